@@ -1,0 +1,32 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+
+// "tz" re-runs the time-zone sensitive suites under a second zone (see package.json).
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'jsdom',
+            setupFiles: ['./src/test/setup.ts'],
+            include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
+            css: false,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'tz',
+            environment: 'node',
+            setupFiles: ['./src/test/setup.ts'],
+            include: ['src/**/*.tz.test.ts'],
+          },
+        },
+      ],
+    },
+  }),
+);
