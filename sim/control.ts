@@ -1,0 +1,77 @@
+// Test controls of the simulated platform, under "/__sim/".
+import { ok, detailError, type Router } from './http';
+import type { FaultAction, SimState } from './state';
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const ACTIONS: FaultAction[] = ['status', 'reset', 'delay', 'hold'];
+
+export function registerControls(router: Router, state: SimState): void {
+  router.on('GET', 'health', () => ok({ up: true }));
+
+  router.on('POST', 'reset', () => {
+    state.reset();
+    return ok(null);
+  });
+
+  router.on('GET', 'log', (req) => {
+    const path = req.query.get('path');
+    return ok(path ? state.log.filter((e) => e.path.includes(path)) : state.log);
+  });
+  router.on('DELETE', 'log', () => {
+    state.log.length = 0;
+    return ok(null);
+  });
+
+  // {"path":"auth/refresh","action":"status","status":500,"times":1}
+  router.on('POST', 'faults', (req) => {
+    const b = req.body;
+    if (!isObject(b) || typeof b.path !== 'string' || !ACTIONS.includes(b.action as FaultAction)) {
+      return detailError(400, 'fault needs path and action (status|reset|delay|hold)');
+    }
+    return ok(
+      state.addFault({
+        path: b.path,
+        method: typeof b.method === 'string' ? b.method : undefined,
+        action: b.action as FaultAction,
+        status: typeof b.status === 'number' ? b.status : undefined,
+        body: b.body,
+        delayMs: typeof b.delay_ms === 'number' ? b.delay_ms : undefined,
+        times: typeof b.times === 'number' ? b.times : undefined,
+      }),
+    );
+  });
+  router.on('DELETE', 'faults', () => {
+    state.faults = [];
+    return ok(null);
+  });
+
+  router.on('POST', 'release', () => ok({ released: state.releaseHeld() }));
+
+  // Expires the access tokens (of one phone's account, or all); refresh tokens keep working.
+  router.on('POST', 'expire-tokens', (req) => {
+    const phone = isObject(req.body) && typeof req.body.phone === 'string' ? req.body.phone : undefined;
+    const account = phone ? state.accountByPhone(phone) : undefined;
+    if (phone && !account) return detailError(404, 'no such account');
+    return ok({ expired: state.expireAccessTokens(account?.userId) });
+  });
+
+  // Ends the session on the server: access and refresh tokens stop working.
+  router.on('POST', 'end-session', (req) => {
+    const phone = isObject(req.body) && typeof req.body.phone === 'string' ? req.body.phone : undefined;
+    const account = phone ? state.accountByPhone(phone) : undefined;
+    state.expireAccessTokens(account?.userId);
+    state.revokeRefreshTokens(account?.userId);
+    return ok(null);
+  });
+
+  // Sets a store's audit status, e.g. approving a pending merchant.
+  router.on('POST', 'stores/:id/audit', (req) => {
+    const store = state.store(req.params.id ?? '');
+    const status = isObject(req.body) ? req.body.audit_status : undefined;
+    if (!store || (status !== 'pending' && status !== 'approved' && status !== 'rejected')) {
+      return detailError(400, 'unknown store or status');
+    }
+    store.audit_status = status;
+    return ok(null);
+  });
+}

@@ -1,0 +1,8 @@
+import type { Router } from '../http';
+import type { SimState } from '../state';
+import { registerAuthRoutes } from './auth';
+
+/** Every area of the JSON interface registers its routes here. */
+export function registerRoutes(router: Router, state: SimState): void {
+  registerAuthRoutes(router, state);
+}

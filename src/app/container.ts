@@ -1,0 +1,58 @@
+// The app's one container: the start-up instances and the shared state, built once
+// in main.tsx and handed to the screens through React context. Tests build their own.
+import { QueryClient } from '@tanstack/react-query';
+import type { ApiClient } from '../shared/api_client';
+import type { AuthService } from '../shared/auth_service';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { AuthNotifier, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
+
+export interface AppContainer {
+  readonly apiClient?: ApiClient;
+  readonly authService?: AuthService;
+  readonly queryClient: QueryClient;
+  readonly preferences?: KeyValueStore;
+  readonly push: PushAliasBinder;
+  /** Built on first read, like the session notifier it stands for. */
+  authNotifier(): AuthNotifier;
+}
+
+export function apiClientProvider(c: Pick<AppContainer, 'apiClient'>): ApiClient {
+  if (!c.apiClient) throw new Error('apiClientProvider must be overridden');
+  return c.apiClient;
+}
+
+export function authServiceProvider(c: Pick<AppContainer, 'authService'>): AuthService {
+  if (!c.authService) throw new Error('authServiceProvider must be overridden');
+  return c.authService;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, staleTime: 0, gcTime: 60_000 },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function createAppContainer(init: {
+  apiClient?: ApiClient;
+  authService?: AuthService;
+  preferences?: KeyValueStore;
+  push?: PushAliasBinder;
+  queryClient?: QueryClient;
+}): AppContainer {
+  let notifier: AuthNotifier | null = null;
+  const container: AppContainer = {
+    apiClient: init.apiClient,
+    authService: init.authService,
+    preferences: init.preferences,
+    queryClient: init.queryClient ?? createQueryClient(),
+    push: init.push ?? noPushAlias,
+    authNotifier(): AuthNotifier {
+      notifier ??= new AuthNotifier(authServiceProvider(container), container.push);
+      return notifier;
+    },
+  };
+  return container;
+}

@@ -1,0 +1,532 @@
+// The one gateway to the platform's JSON interface: token, idempotency key,
+// session guard, connection retries, one shared refresh on 401, session-ended latch.
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { apiBaseUrl } from './config';
+import { devLog, isDebugBuild, maskIdsInPath } from './dev_log';
+import { isJsonObject as isObject, textOf } from './json_text';
+
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown'
+  | 'decodeTimeout';
+
+export type TokenRefreshOutcome = 'ok' | 'transient' | 'rejected';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface ApiResponse<T = unknown> {
+  readonly status: number;
+  /** Decoded JSON body (or bytes for `getBytes`). */
+  readonly data: T;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export interface ApiRequest {
+  readonly method: HttpMethod;
+  /** Relative path without a leading "/". */
+  readonly path: string;
+  readonly params?: Readonly<Record<string, unknown>>;
+  readonly data?: unknown;
+  readonly headers: Record<string, string>;
+  readonly responseType?: 'json' | 'bytes';
+  readonly form?: FormData;
+  /** Per-request options read by the chain. */
+  readonly extra: { allowAnonymous?: boolean; retryCount?: number; refreshed?: boolean };
+  readonly signal?: AbortSignal;
+}
+
+/** A failure of the underlying client: its kind, the answer when one came, and the request. */
+export class ApiError extends Error {
+  readonly kind: FailureKind;
+  readonly response: ApiResponse | undefined;
+  readonly request: ApiRequest;
+  /** True when an "unknown" failure wraps the operating system's socket error. */
+  readonly isSocketError: boolean;
+  /** The synthetic session-ended answer never enters the failure chain. */
+  readonly isSessionGuard: boolean;
+
+  constructor(init: {
+    kind: FailureKind;
+    request: ApiRequest;
+    response?: ApiResponse;
+    isSocketError?: boolean;
+    isSessionGuard?: boolean;
+    message?: string;
+  }) {
+    super(init.message ?? `${init.request.method} ${init.request.path}: ${init.kind}`);
+    this.name = 'ApiError';
+    this.kind = init.kind;
+    this.request = init.request;
+    this.response = init.response;
+    this.isSocketError = init.isSocketError ?? false;
+    this.isSessionGuard = init.isSessionGuard ?? false;
+  }
+}
+
+export function isApiError(e: unknown): e is ApiError {
+  return e instanceof ApiError;
+}
+
+/** Sends one request; never retries or refreshes by itself. */
+export interface HttpTransport {
+  send(baseUrl: string, request: ApiRequest): Promise<ApiResponse>;
+}
+
+const CONNECT_TIMEOUT_MS = 10_000;
+const RECEIVE_TIMEOUT_MS = 15_000;
+
+const SOCKET_CODES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED_SOCKET', 'ERR_SOCKET_CLOSED', 'EAI_AGAIN']);
+const CONNECT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EADDRNOTAVAIL']);
+
+/**
+ * Maps an axios failure onto our kinds. A browser reports every network failure alike
+ * (ERR_NETWORK, read as a connection error) and cannot tell a connect time-out from a
+ * slow answer: its time-out is read as a receive time-out, which is never retried.
+ */
+export function classifyAxiosError(e: AxiosError): { kind: FailureKind; isSocketError: boolean } {
+  if (e.response) return { kind: 'badResponse', isSocketError: false };
+  if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return { kind: 'cancel', isSocketError: false };
+  const code = e.code ?? '';
+  const cause = (e.cause as { code?: string } | undefined)?.code ?? '';
+  if (code === 'ECONNECTTIMEOUT' || cause === 'ECONNECTTIMEOUT') return { kind: 'connectionTimeout', isSocketError: false };
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return { kind: 'receiveTimeout', isSocketError: false };
+  if (CONNECT_CODES.has(code) || CONNECT_CODES.has(cause)) return { kind: 'connectionError', isSocketError: false };
+  if (code === 'ERR_NETWORK') return { kind: 'connectionError', isSocketError: false };
+  if (SOCKET_CODES.has(code) || SOCKET_CODES.has(cause)) return { kind: 'unknown', isSocketError: true };
+  return { kind: 'unknown', isSocketError: false };
+}
+
+function headersOf(raw: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (raw && typeof raw === 'object') {
+    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+      if (typeof v === 'string') out[k.toLowerCase()] = v;
+      else if (typeof v === 'number') out[k.toLowerCase()] = String(v);
+    }
+  }
+  return out;
+}
+
+function decodeBody(raw: unknown, responseType: ApiRequest['responseType']): unknown {
+  if (responseType === 'bytes') {
+    if (raw instanceof ArrayBuffer) return new Uint8Array(raw);
+    if (ArrayBuffer.isView(raw)) return new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength);
+    return new Uint8Array(0);
+  }
+  if (typeof raw !== 'string') return raw;
+  if (raw.trim() === '') return null;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
+
+/** Connect time-out for Node's HTTP stack (tests, tools); browsers have none to set. */
+async function nodeAgents(): Promise<{ httpAgent?: unknown; httpsAgent?: unknown }> {
+  if (typeof window !== 'undefined' || typeof process === 'undefined' || !process.versions?.node) return {};
+  const http = await import('node:http');
+  const https = await import('node:https');
+  const arm = <T extends { createConnection: (...a: never[]) => unknown }>(agent: T): T => {
+    const original = agent.createConnection.bind(agent) as (...a: unknown[]) => import('node:net').Socket;
+    (agent as unknown as { createConnection: (...a: unknown[]) => unknown }).createConnection = (...args: unknown[]) => {
+      const socket = original(...args);
+      const timer = setTimeout(() => {
+        const err = Object.assign(new Error('connect timeout'), { code: 'ECONNECTTIMEOUT' });
+        socket.destroy(err);
+      }, CONNECT_TIMEOUT_MS);
+      socket.once('connect', () => clearTimeout(timer));
+      socket.once('secureConnect', () => clearTimeout(timer));
+      socket.once('close', () => clearTimeout(timer));
+      return socket;
+    };
+    return agent;
+  };
+  return { httpAgent: arm(new http.Agent({ keepAlive: false })), httpsAgent: arm(new https.Agent({ keepAlive: false })) };
+}
+
+export class AxiosTransport implements HttpTransport {
+  private readonly instance: AxiosInstance;
+  private agents: Promise<{ httpAgent?: unknown; httpsAgent?: unknown }> | null = null;
+
+  constructor(timeoutMs = RECEIVE_TIMEOUT_MS) {
+    this.instance = axios.create({
+      timeout: timeoutMs,
+      headers: { 'Content-Type': 'application/json' },
+      transformResponse: [(d: unknown) => d],
+      validateStatus: (s) => s >= 200 && s < 300,
+    });
+  }
+
+  async send(baseUrl: string, request: ApiRequest): Promise<ApiResponse> {
+    this.agents ??= nodeAgents();
+    const agents = await this.agents;
+    const config: AxiosRequestConfig = {
+      baseURL: baseUrl,
+      url: request.path,
+      method: request.method,
+      params: request.params,
+      data: request.form ?? (request.data === undefined ? undefined : JSON.stringify(request.data)),
+      headers: request.form ? { ...request.headers, 'Content-Type': undefined } : request.headers,
+      responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
+      signal: request.signal,
+      ...agents,
+    };
+    try {
+      const res = await this.instance.request(config);
+      return { status: res.status, data: decodeBody(res.data, request.responseType), headers: headersOf(res.headers) };
+    } catch (e) {
+      if (e instanceof AxiosError) {
+        const { kind, isSocketError } = classifyAxiosError(e);
+        const response = e.response
+          ? { status: e.response.status, data: decodeBody(e.response.data, 'json'), headers: headersOf(e.response.headers) }
+          : undefined;
+        throw new ApiError({ kind, request, response, isSocketError, message: e.message });
+      }
+      throw new ApiError({ kind: 'unknown', request, message: String(e) });
+    }
+  }
+}
+
+export interface ApiFailure {
+  readonly method: string;
+  readonly path: string;
+  readonly status: number | null;
+  readonly errorType: string | null;
+  readonly time: Date;
+}
+
+export function apiFailureSummary(f: ApiFailure): string {
+  return `${f.method} ${f.path} -> ${f.status ?? f.errorType ?? 'unknown'}`;
+}
+
+export function apiFailureToString(f: ApiFailure): string {
+  return `${f.time.toISOString()} ${apiFailureSummary(f)}`;
+}
+
+function urlPath(baseUrl: string, relPath: string): string {
+  try {
+    const u = new URL(relPath, baseUrl);
+    return u.pathname.replace(/^\//, '');
+  } catch {
+    return relPath;
+  }
+}
+
+/** The last 50 failed requests, for diagnosis only. */
+export class ApiDiagnostics {
+  private static _recent: ApiFailure[] = [];
+  static totalCount = 0;
+  static notFoundCount = 0;
+  static serverErrorCount = 0;
+
+  static get recent(): readonly ApiFailure[] {
+    return ApiDiagnostics._recent;
+  }
+
+  static record(error: ApiError, baseUrl: string): void {
+    const status = error.response?.status ?? null;
+    const failure: ApiFailure = {
+      method: error.request.method.toUpperCase(),
+      path: urlPath(baseUrl, error.request.path),
+      status,
+      errorType: status === null ? error.kind : null,
+      time: new Date(),
+    };
+    ApiDiagnostics.totalCount += 1;
+    if (status === 404) ApiDiagnostics.notFoundCount += 1;
+    if (status !== null && status >= 500) ApiDiagnostics.serverErrorCount += 1;
+    ApiDiagnostics._recent.push(failure);
+    if (ApiDiagnostics._recent.length > 50) ApiDiagnostics._recent.shift();
+    if (isDebugBuild()) devLog('api-fail', maskIdsInPath(apiFailureSummary(failure)));
+  }
+
+  static reset(): void {
+    ApiDiagnostics._recent = [];
+    ApiDiagnostics.totalCount = 0;
+    ApiDiagnostics.notFoundCount = 0;
+    ApiDiagnostics.serverErrorCount = 0;
+  }
+}
+
+const AUTH_PATHS = ['auth/login', 'auth/refresh', 'auth/logout'];
+const isAuthPath = (path: string): boolean => AUTH_PATHS.some((p) => path.includes(p));
+
+export const SESSION_ENDED_BODY = Object.freeze({
+  success: false,
+  error_code: 'SESSION_ENDED',
+  message: '会话已结束（本地无 token），未发出请求',
+  data: null,
+});
+
+const VALIDATION_PHRASES: Readonly<Record<string, string>> = {
+  float_parsing: '必须是数字',
+  int_parsing: '必须是整数',
+  decimal_parsing: '必须是数字',
+  bool_parsing: '取值不合法',
+  datetime_parsing: '时间格式不正确',
+  missing: '不能为空',
+  string_too_long: '内容过长',
+  string_too_short: '内容过短',
+  too_long: '条目过多',
+  too_short: '条目过少',
+  greater_than_equal: '数值偏小',
+  less_than_equal: '数值偏大',
+  json_invalid: '格式不正确',
+};
+
+
+
+export function validationSummary(items: readonly unknown[]): string | null {
+  const lines: string[] = [];
+  for (const item of items) {
+    if (!isObject(item)) continue;
+    const type = textOf(item.type);
+    const phrase = VALIDATION_PHRASES[type] ?? '取值不合法';
+    const loc = item.loc;
+    const last = Array.isArray(loc) && loc.length > 0 ? (loc[loc.length - 1] as unknown) : undefined;
+    lines.push(typeof last === 'string' && last !== '' ? `${last} ${phrase}` : phrase);
+  }
+  if (lines.length === 0) return null;
+  const head = `参数错误：${lines.slice(0, 3).join('，')}`;
+  return lines.length > 3 ? `${head}（共 ${lines.length} 处）` : head;
+}
+
+const trimmedText = (v: unknown): string | null => {
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  return t === '' ? null : t;
+};
+
+type TimerFn = (ms: number) => Promise<void>;
+const realDelay: TimerFn = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface ApiClientOptions {
+  transport?: HttpTransport;
+  /** Injected so tests can run the retry pauses on fake time. */
+  delay?: TimerFn;
+}
+
+export class ApiClient {
+  readonly baseUrl: string;
+  private readonly _transport: HttpTransport;
+  private readonly delay: TimerFn;
+  accessToken: string | null = null;
+  authExpiredNotified = false;
+  authExpiredCallback: (() => void) | null = null;
+  tokenRefresher: (() => Promise<TokenRefreshOutcome>) | null = null;
+
+  constructor(baseUrl: string = apiBaseUrl(), options: ApiClientOptions = {}) {
+    this.baseUrl = baseUrl;
+    this._transport = options.transport ?? new AxiosTransport();
+    this.delay = options.delay ?? realDelay;
+  }
+
+  setToken(token: string | null): void {
+    this.accessToken = token;
+    this.authExpiredNotified = false;
+  }
+
+  clearToken(): void {
+    this.accessToken = null;
+  }
+
+  get hasToken(): boolean {
+    return this.accessToken !== null && this.accessToken !== '';
+  }
+
+  get<T = unknown>(path: string, params?: Record<string, unknown>, signal?: AbortSignal): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'GET', path, params, signal });
+  }
+
+  post<T = unknown>(path: string, data?: unknown, idempotencyKey?: string): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = {};
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+    return this.request<T>({ method: 'POST', path, data: data ?? {}, headers });
+  }
+
+  put<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'PUT', path, data: data ?? {} });
+  }
+
+  patch<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'PATCH', path, data: data ?? {} });
+  }
+
+  delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'DELETE', path });
+  }
+
+  /** Multipart POST with the file in the field "file", under its own name. */
+  uploadFile<T = unknown>(path: string, file: Blob, fileName: string): Promise<ApiResponse<T>> {
+    const form = new FormData();
+    form.append('file', file, fileName);
+    return this.request<T>({ method: 'POST', path, form });
+  }
+
+  async getBytes(path: string, params?: Record<string, unknown>): Promise<Uint8Array> {
+    const res = await this.request<Uint8Array>({ method: 'GET', path, params, responseType: 'bytes' });
+    return res.data instanceof Uint8Array ? res.data : new Uint8Array(0);
+  }
+
+  private request<T>(init: {
+    method: HttpMethod;
+    path: string;
+    params?: Record<string, unknown>;
+    data?: unknown;
+    headers?: Record<string, string>;
+    responseType?: 'json' | 'bytes';
+    form?: FormData;
+    signal?: AbortSignal;
+  }): Promise<ApiResponse<T>> {
+    const req: ApiRequest = {
+      method: init.method,
+      path: init.path.startsWith('/') ? init.path.slice(1) : init.path,
+      params: init.params,
+      data: init.data,
+      headers: { ...(init.headers ?? {}) },
+      responseType: init.responseType,
+      form: init.form,
+      extra: {},
+      signal: init.signal,
+    };
+    return this.dispatch(req) as Promise<ApiResponse<T>>;
+  }
+
+  /** Runs one request through the whole chain: guard, send, record, retry, 401 refresh. */
+  private async dispatch(req: ApiRequest): Promise<ApiResponse> {
+    const passes = isAuthPath(req.path) || req.extra.allowAnonymous === true || this.hasToken;
+    if (!passes) {
+      throw new ApiError({
+        kind: 'badResponse',
+        request: req,
+        response: { status: 401, data: { ...SESSION_ENDED_BODY }, headers: {} },
+        isSessionGuard: true,
+        message: SESSION_ENDED_BODY.message,
+      });
+    }
+    const headers = { ...req.headers };
+    if (this.accessToken !== null) headers.Authorization = `Bearer ${this.accessToken}`;
+    else delete headers.Authorization;
+    const sent: ApiRequest = { ...req, headers };
+    try {
+      return await this._transport.send(this.baseUrl, sent);
+    } catch (e) {
+      const error =
+        e instanceof ApiError ? e : new ApiError({ kind: 'unknown', request: sent, message: String(e) });
+      return this.onFailure(error);
+    }
+  }
+
+  private async onFailure(error: ApiError): Promise<ApiResponse> {
+    ApiDiagnostics.record(error, this.baseUrl);
+
+    const req = error.request;
+    const n = req.extra.retryCount ?? 0;
+    const retryable =
+      (req.method === 'GET' || 'Idempotency-Key' in req.headers) &&
+      error.response === undefined &&
+      (error.kind === 'connectionError' ||
+        error.kind === 'connectionTimeout' ||
+        error.kind === 'sendTimeout' ||
+        error.kind === 'unknown') &&
+      n < 2;
+    if (retryable) {
+      await this.delay((n + 1) * 600);
+      try {
+        return await this.dispatch({ ...req, extra: { ...req.extra, retryCount: n + 1 } });
+      } catch {
+        throw error;
+      }
+    }
+
+    if (error.response?.status === 401 && !isAuthPath(req.path)) {
+      // One refresh per original request: a server that keeps answering 401 must not loop.
+      if (req.extra.refreshed) throw error;
+      let outcome: TokenRefreshOutcome | null = null;
+      if (this.tokenRefresher) {
+        try {
+          outcome = await this.tokenRefresher();
+        } catch {
+          outcome = 'transient';
+        }
+      }
+      if (outcome === 'ok') {
+        const headers = { ...req.headers, Authorization: `Bearer ${this.accessToken ?? ''}` };
+        return this.dispatch({ ...req, headers, extra: { ...req.extra, retryCount: 0, refreshed: true } });
+      }
+      if (outcome === 'transient') throw error;
+      if (!this.authExpiredNotified) {
+        this.authExpiredNotified = true;
+        this.authExpiredCallback?.();
+      }
+      throw error;
+    }
+    throw error;
+  }
+
+  /** The server's error text, from a failure or from an answer's body. */
+  static backendDetail(error: unknown): string | null {
+    const body = error instanceof ApiError ? error.response?.data : error;
+    if (!isObject(body)) return null;
+    const value = body.detail !== undefined && body.detail !== null ? body.detail : body.message;
+    if (typeof value === 'string') return trimmedText(value);
+    if (Array.isArray(value)) return validationSummary(value);
+    if (isObject(value)) {
+      const inner = value.message !== undefined && value.message !== null ? value.message : value.detail;
+      return trimmedText(inner);
+    }
+    return null;
+  }
+
+  static reasonOf(error: unknown, fallback: string): string {
+    const detail = ApiClient.backendDetail(error);
+    if (detail !== null) return detail;
+    if (!(error instanceof ApiError)) return fallback;
+    const status = error.response?.status;
+    if (status !== undefined && status >= 400 && status <= 499) return fallback;
+    switch (error.kind) {
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return '网络超时，请检查网络后重试';
+      case 'badCertificate':
+        return '网络证书校验失败，请检查网络';
+      case 'badResponse':
+        return '服务暂时开小差了，请稍后重试';
+      case 'cancel':
+        return '请求已取消';
+      case 'connectionError':
+        return '网络连接失败，请检查网络或切换网络后重试';
+      case 'unknown':
+        return error.isSocketError ? '网络连接失败，请检查网络或切换网络后重试' : '网络异常，请稍后重试';
+      case 'decodeTimeout':
+        return '网络超时，请重试';
+    }
+  }
+
+  static classifyRefreshFailure(error: unknown): TokenRefreshOutcome {
+    if (!(error instanceof ApiError)) return 'rejected';
+    switch (error.kind) {
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+      case 'connectionError':
+        return 'transient';
+      case 'unknown':
+        if (error.isSocketError) return 'transient';
+        break;
+      default:
+        break;
+    }
+    const status = error.response?.status;
+    if (status !== undefined && status >= 500) return 'transient';
+    return 'rejected';
+  }
+}

@@ -1,0 +1,63 @@
+// Idempotency keys for writes that must not be applied twice.
+import { ApiError, type ApiClient } from './api_client';
+import { jwtSubject } from './jwt';
+
+let _secureRandom: Crypto | null = null;
+
+export function newIdemKey(): string {
+  _secureRandom ??= globalThis.crypto;
+  const bytes = new Uint8Array(16);
+  _secureRandom.getRandomValues(bytes);
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return out;
+}
+
+/** One per money operation: reuses its key while owner and fingerprint stay and no answer came. */
+export class IdemKeyHolder {
+  readonly scope: string;
+  key: string | null = null;
+  owner: string | null = null;
+  fingerprint: string | null = null;
+
+  constructor(scope: string) {
+    this.scope = scope;
+  }
+
+  keyFor(owner: string, fingerprint: string | null = null): string {
+    if (owner !== this.owner || fingerprint !== this.fingerprint) {
+      this.key = null;
+      this.owner = owner;
+      this.fingerprint = fingerprint;
+    }
+    this.key ??= newIdemKey();
+    return this.key;
+  }
+
+  clear(): void {
+    this.key = null;
+  }
+
+  /** An answer from the server (any status) settles the key; a lost request keeps it. */
+  settleFailure(error: unknown): void {
+    if (error instanceof ApiError && error.response !== undefined && !error.isSessionGuard) this.key = null;
+  }
+
+  toString(): string {
+    return `IdemKeyHolder(${this.scope}, key=${this.key !== null ? '持有' : '无'}, owner=${
+      this.owner !== null ? '已绑定' : '无'
+    })`;
+  }
+}
+
+export function idemOwnerFromClient(client: ApiClient): string {
+  return jwtSubject(client.accessToken) ?? '';
+}
+
+/** The process-wide holders of the money operations. */
+export const idemHolders = {
+  topupRequest: new IdemKeyHolder('merchant.topup.request'),
+  topupCancel: new IdemKeyHolder('merchant.topup.cancel'),
+  withdrawRequest: new IdemKeyHolder('merchant.withdraw.request'),
+  invoiceApply: new IdemKeyHolder('merchant.invoice.apply'),
+} as const;
