@@ -131,8 +131,11 @@ function decodeBody(raw: unknown, responseType: ApiRequest['responseType']): unk
 /** Connect time-out for Node's HTTP stack (tests, tools); browsers have none to set. */
 async function nodeAgents(): Promise<{ httpAgent?: unknown; httpsAgent?: unknown }> {
   if (typeof window !== 'undefined' || typeof process === 'undefined' || !process.versions?.node) return {};
-  const http = await import('node:http');
-  const https = await import('node:https');
+  // Kept out of the browser bundle: the specifiers are not resolved at build time.
+  const httpName = 'node:http';
+  const httpsName = 'node:https';
+  const http = (await import(/* @vite-ignore */ httpName)) as typeof import('node:http');
+  const https = (await import(/* @vite-ignore */ httpsName)) as typeof import('node:https');
   const arm = <T extends { createConnection: (...a: never[]) => unknown }>(agent: T): T => {
     const original = agent.createConnection.bind(agent) as (...a: unknown[]) => import('node:net').Socket;
     (agent as unknown as { createConnection: (...a: unknown[]) => unknown }).createConnection = (...args: unknown[]) => {
@@ -474,7 +477,8 @@ export class ApiClient {
   /** The server's error text, from a failure or from an answer's body. */
   static backendDetail(error: unknown): string | null {
     const body = error instanceof ApiError ? error.response?.data : error;
-    if (!isObject(body)) return null;
+    // Only a decoded JSON map is a body; an exception's own fields are not the server's words.
+    if (!isObject(body) || error instanceof Error && !(error instanceof ApiError)) return null;
     const value = body.detail !== undefined && body.detail !== null ? body.detail : body.message;
     if (typeof value === 'string') return trimmedText(value);
     if (Array.isArray(value)) return validationSummary(value);

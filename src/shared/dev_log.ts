@@ -27,7 +27,15 @@ export function maskIdsInPath(path: string): string {
     .join('/');
 }
 
+const isTest: boolean = (() => {
+  try {
+    return import.meta.env.MODE === 'test';
+  } catch {
+    return false;
+  }
+})();
+
 export function devLog(name: string, message: string): void {
-  if (isProd) return;
+  if (isProd || isTest) return;
   console.debug(`[${name}] ${message}`);
 }
