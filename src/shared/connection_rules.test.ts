@@ -143,11 +143,15 @@ describe('JpushDedup', () => {
     const { dedup, at } = makeDedup();
     at(0);
     dedup.isDuplicate('renewed');
+    dedup.isDuplicate('older');
     at(10_000);
-    dedup.isDuplicate('renewed'); // recorded anew, now the youngest
-    for (let i = 0; i < 64; i++) dedup.isDuplicate(`k${i}`);
+    dedup.isDuplicate('renewed'); // recorded anew: inserted first, yet younger than 'older'
+    for (let i = 0; i < 63; i++) {
+      at(10_001 + i);
+      dedup.isDuplicate(`k${i}`);
+    }
     expect(dedup.seenAt.has('renewed')).toBe(true);
-    expect(dedup.seenAt.has('k0')).toBe(false);
+    expect(dedup.seenAt.has('older')).toBe(false);
   });
 
   it('forgets keys older than the retention at the next call', () => {
