@@ -1,4 +1,5 @@
 // Money digits (yuan, two decimals, "," thousands) and ledger row amounts.
+import { textOf } from './text_of';
 
 export type TxDirection = 'income' | 'expense' | 'unknown';
 
@@ -48,8 +49,7 @@ export function formatMoneyDigits(value: number): string {
 }
 
 export function parseTxDirection(value: unknown): TxDirection {
-  if (value === null || value === undefined) return 'unknown';
-  const word = String(value).trim().toLowerCase();
+  const word = textOf(value).trim().toLowerCase();
   if (word === 'in') return 'income';
   if (word === 'out') return 'expense';
   return 'unknown';
@@ -58,7 +58,7 @@ export function parseTxDirection(value: unknown): TxDirection {
 function readAmount(amount: unknown): number | null {
   if (typeof amount === 'number') return amount;
   if (amount === null || amount === undefined) return null;
-  return parseDecimalText(String(amount).trim());
+  return parseDecimalText(textOf(amount).trim());
 }
 
 /** Signed amount of a ledger row; the sign comes from the direction alone. */

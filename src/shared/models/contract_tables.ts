@@ -4,6 +4,7 @@ import orderStatusesText from './order_statuses.json?raw';
 import uiGroupsText from './ui_groups.json?raw';
 import moneyRulesText from './money_rules.json?raw';
 import transactionTypesText from './transaction_types.json?raw';
+import { textOf } from '../text_of';
 
 type JsonObject = Record<string, unknown>;
 
@@ -63,7 +64,7 @@ export function orderStatusText(code: unknown): string {
 
 function hasStamp(order: Readonly<Record<string, unknown>>, key: string): boolean {
   const value = order[key];
-  return value !== null && value !== undefined && String(value) !== '';
+  return textOf(value) !== '';
 }
 
 /** Step of an order on the five-step progress line; 0 when none applies. */
