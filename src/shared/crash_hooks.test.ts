@@ -39,11 +39,12 @@ describe('installErrorHooks', () => {
     const onPlatform = vi.fn(() => calls.push('reporter'));
     installErrorHooks(vi.fn(), onPlatform, target);
     const reason = new RangeError('late');
-    const event = { reason, preventDefault: vi.fn() } as unknown as PromiseRejectionEvent;
+    const preventDefault = vi.fn();
+    const event = { reason, preventDefault } as unknown as PromiseRejectionEvent;
     target.onunhandledrejection?.call(window, event);
     expect(calls).toEqual(['reporter', 'previous']);
     expect(onPlatform).toHaveBeenCalledWith(reason, reason.stack);
-    expect(event.preventDefault).toHaveBeenCalled();
+    expect(preventDefault).toHaveBeenCalled();
 
     const plain = { reason: 'text', preventDefault: vi.fn() } as unknown as PromiseRejectionEvent;
     target.onunhandledrejection?.call(window, plain);
