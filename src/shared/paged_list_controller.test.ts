@@ -26,8 +26,13 @@ function deferredList(pageSize = 20) {
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
 
-async function settle(promise: Promise<void>): Promise<void> {
-  await promise;
+/** A list whose first page has been answered with `items`. */
+async function loadedList(items: readonly number[] = rows(20)) {
+  const list = deferredList();
+  const loading = list.controller.load();
+  list.last().resolve({ items });
+  await loading;
+  return list;
 }
 
 describe('has-more rule', () => {
@@ -42,7 +47,7 @@ describe('has-more rule', () => {
     const { controller, last, state } = deferredList();
     const loading = controller.load();
     last().resolve(result);
-    await settle(loading);
+    await loading;
     expect(state().hasMore).toBe(hasMore);
   });
 
@@ -86,12 +91,9 @@ describe('load', () => {
   });
 
   it('a failed reload after an earlier success shows the error, never the empty state', async () => {
-    const { controller, last, state } = deferredList();
-    let loading = controller.load();
-    last().resolve({ items: rows(3) });
-    await loading;
+    const { controller, last, state } = await loadedList(rows(3));
 
-    loading = controller.load();
+    let loading = controller.load();
     expect(state()).toMatchObject({ items: [], view: 'loading', isEmpty: false });
     last().reject(new Error('timeout'));
     await loading;
@@ -107,10 +109,7 @@ describe('load', () => {
   });
 
   it('a failed refresh without rows after an earlier success also shows the error', async () => {
-    const { controller, last, state } = deferredList();
-    const loading = controller.load();
-    last().resolve({ items: [] });
-    await loading;
+    const { controller, last, state } = await loadedList([]);
     const refreshing = controller.refresh();
     last().reject('offline');
     await refreshing;
@@ -130,16 +129,8 @@ describe('load', () => {
 });
 
 describe('refresh', () => {
-  async function loaded(items = rows(20)) {
-    const list = deferredList();
-    const loading = list.controller.load();
-    list.last().resolve({ items });
-    await loading;
-    return list;
-  }
-
   it('keeps the rows while it runs and replaces them on success', async () => {
-    const { controller, last, state } = await loaded();
+    const { controller, last, state } = await loadedList();
     const refreshing = controller.refresh();
     expect(state()).toMatchObject({ refreshing: true, items: rows(20) });
     last().resolve({ items: [7] });
@@ -148,7 +139,7 @@ describe('refresh', () => {
   });
 
   it('a failure keeps the rows and marks the refresh failed', async () => {
-    const { controller, last, state } = await loaded();
+    const { controller, last, state } = await loadedList();
     const refreshing = controller.refresh();
     last().reject(new Error('500'));
     await refreshing;
@@ -163,7 +154,7 @@ describe('refresh', () => {
   });
 
   it('a load supersedes a running refresh, after which loadMore works again', async () => {
-    const { controller, calls, state } = await loaded();
+    const { controller, calls, state } = await loadedList();
     const refreshing = controller.refresh();
     const loading = controller.load();
     expect(state().refreshing).toBe(false);
@@ -177,7 +168,7 @@ describe('refresh', () => {
   });
 
   it('of two refreshes only the second answer counts and resets the flag', async () => {
-    const { controller, calls, state } = await loaded();
+    const { controller, calls, state } = await loadedList();
     const first = controller.refresh();
     const second = controller.refresh();
     calls[1]!.resolve({ items: [1] });
@@ -190,16 +181,8 @@ describe('refresh', () => {
 });
 
 describe('loadMore', () => {
-  async function loadedPage() {
-    const list = deferredList();
-    const loading = list.controller.load();
-    list.last().resolve({ items: rows(20) });
-    await loading;
-    return list;
-  }
-
   it('appends the next page and flags the footer meanwhile', async () => {
-    const { controller, last, state } = await loadedPage();
+    const { controller, last, state } = await loadedList();
     const more = controller.loadMore();
     expect(state().loadingMore).toBe(true);
     void controller.loadMore(); // already loading more
@@ -209,7 +192,7 @@ describe('loadMore', () => {
   });
 
   it('a failure leaves page and rows, so the same page is asked again', async () => {
-    const { controller, calls, last, state } = await loadedPage();
+    const { controller, calls, last, state } = await loadedList();
     let more = controller.loadMore();
     last().reject(new Error('x'));
     await more;
@@ -221,21 +204,18 @@ describe('loadMore', () => {
   });
 
   it('does nothing while refreshing or when no more pages exist', async () => {
-    const { controller, calls } = await loadedPage();
+    const { controller, calls } = await loadedList();
     void controller.refresh();
     await controller.loadMore();
     expect(calls).toHaveLength(2);
 
-    const short = deferredList();
-    const loading = short.controller.load();
-    short.last().resolve({ items: rows(3) });
-    await loading;
+    const short = await loadedList(rows(3));
     await short.controller.loadMore();
     expect(short.calls).toHaveLength(1);
   });
 
   it('an answer that arrives after a load started adds nothing', async () => {
-    const { controller, calls, state } = await loadedPage();
+    const { controller, calls, state } = await loadedList();
     const more = controller.loadMore();
     const loading = controller.load();
     expect(state().loadingMore).toBe(false);

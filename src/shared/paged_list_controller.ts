@@ -95,6 +95,13 @@ export class PagedListController<T> {
     else this.f.hasMore = rows >= this.pageSize;
   }
 
+  private takeFirstPage(result: PagedResult<T>): void {
+    this.f.items = [...result.items];
+    this.f.page = 1;
+    this.applyHasMore(result, result.items.length, 1);
+    this.f.loadedOnce = true;
+  }
+
   private fail(err: unknown): void {
     this.f.error = pagedListLoadFailedText;
     this.f.errorDetail = describeFailure(err);
@@ -119,10 +126,7 @@ export class PagedListController<T> {
     try {
       const result = await this.fetch(1, { reset: true });
       if (f.generation === generation) {
-        f.items = [...result.items];
-        f.page = 1;
-        this.applyHasMore(result, result.items.length, 1);
-        f.loadedOnce = true;
+        this.takeFirstPage(result);
         f.error = null;
       }
     } catch (err) {
@@ -142,12 +146,7 @@ export class PagedListController<T> {
     this.notify();
     try {
       const result = await this.fetch(1, { reset: true });
-      if (f.generation === generation) {
-        f.items = [...result.items];
-        f.page = 1;
-        this.applyHasMore(result, result.items.length, 1);
-        f.loadedOnce = true;
-      }
+      if (f.generation === generation) this.takeFirstPage(result);
     } catch (err) {
       if (f.generation === generation) {
         if (f.items.length > 0) f.refreshFailed = true;
