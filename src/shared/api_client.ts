@@ -2,7 +2,7 @@
 // session guard, connection retries, one shared refresh on 401, session-ended latch.
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { apiBaseUrl } from './config';
-import { devLog, isDebugBuild, maskIdsInPath } from './dev_log';
+import { devLogAs, isDebugBuild, maskIdsInPath } from './dev_log';
 import { isJsonObject as isObject, textOf } from './json_text';
 
 export type FailureKind =
@@ -247,7 +247,7 @@ export class ApiDiagnostics {
     if (status !== null && status >= 500) ApiDiagnostics.serverErrorCount += 1;
     ApiDiagnostics._recent.push(failure);
     if (ApiDiagnostics._recent.length > 50) ApiDiagnostics._recent.shift();
-    if (isDebugBuild()) devLog('api-fail', maskIdsInPath(apiFailureSummary(failure)));
+    if (isDebugBuild()) devLogAs('api-fail', maskIdsInPath(apiFailureSummary(failure)));
   }
 
   static reset(): void {

@@ -1,7 +1,7 @@
 // The app's login: tokens and the cached profile in the secure store, single-flight
 // renewal, store switching with rollback, the start-up probe and logout.
 import { ApiClient, ApiError, type TokenRefreshOutcome } from './api_client';
-import { devLog } from './dev_log';
+import { devLogAs } from './dev_log';
 import { decodeJwtClaims, jwtSubject } from './jwt';
 import { isJsonObject as isObject, textOf } from './json_text';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -14,7 +14,7 @@ export type JsonMap = Record<string, unknown>;
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
-const log = (message: string): void => devLog('auth', message);
+const log = (message: string): void => devLogAs('auth', message);
 
 function envelopeCode(body: unknown): unknown {
   return isObject(body) ? body.code : undefined;

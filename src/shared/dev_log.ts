@@ -1,22 +1,13 @@
 // Developer log: silent in production builds; ids in lines are masked.
 
+/** Shortens an id before it is logged: "-" when empty, "…" for up to 6 characters, else the first 6 and "…". */
 export function maskId(id: string | null | undefined): string {
-  const s = id ?? '';
-  if (s.length === 0) return '-';
-  if (s.length <= 6) return '…';
-  return `${s.slice(0, 6)}…`;
+  if (!id) return '-';
+  return id.length <= 6 ? '…' : `${id.slice(0, 6)}…`;
 }
 
-const isProd: boolean = (() => {
-  try {
-    return import.meta.env.PROD === true;
-  } catch {
-    return false;
-  }
-})();
-
 export function isDebugBuild(): boolean {
-  return !isProd;
+  return import.meta.env.PROD !== true;
 }
 
 /** Masks path segments that look like ids (UUIDs, long hex or digit runs, order numbers). */
@@ -27,15 +18,13 @@ export function maskIdsInPath(path: string): string {
     .join('/');
 }
 
-const isTest: boolean = (() => {
-  try {
-    return import.meta.env.MODE === 'test';
-  } catch {
-    return false;
-  }
-})();
+/** Debug line to the console in development builds; nothing at all in a production build. */
+export function devLog(message: string): void {
+  if (!isDebugBuild()) return;
+  console.debug(message);
+}
 
-export function devLog(name: string, message: string): void {
-  if (isProd || isTest) return;
-  console.debug(`[${name}] ${message}`);
+/** A debug line under a name, e.g. "api-fail". */
+export function devLogAs(name: string, message: string): void {
+  devLog(`[${name}] ${message}`);
 }

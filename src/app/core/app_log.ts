@@ -1,0 +1,1 @@
+export { devLog as appLog, maskId } from '../../shared/dev_log';

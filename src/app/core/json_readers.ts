@@ -1,0 +1,27 @@
+// Lenient readers of the server's JSON values: they never fail.
+import { parseDecimalText, parseIntegerText } from '../../shared/money';
+import { textOf } from '../../shared/text_of';
+
+/** A number unchanged; any other value's trimmed text as an integer or decimal numeral; else 0. */
+export function asNum(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const text = textOf(value).trim();
+  return parseIntegerText(text) ?? parseDecimalText(text) ?? 0;
+}
+
+/** The value's text; "" for none. */
+export function asString(value: unknown): string {
+  return textOf(value);
+}
+
+/** The object items of a list as string-keyed copies, in order; [] for anything but a list. */
+export function asMapList(value: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(value)) return [];
+  const maps: Record<string, unknown>[] = [];
+  for (const item of value as unknown[]) {
+    if (typeof item === 'object' && item !== null && !Array.isArray(item)) {
+      maps.push({ ...(item as Record<string, unknown>) });
+    }
+  }
+  return maps;
+}

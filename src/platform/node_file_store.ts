@@ -1,0 +1,41 @@
+import { createReadStream } from 'node:fs';
+import { open, rm, stat } from 'node:fs/promises';
+import type { FileStore } from './file_store';
+
+/** Local files through Node's `fs`, for tests and tools. */
+export class NodeFileStore implements FileStore {
+  async exists(path: string): Promise<boolean> {
+    try {
+      return (await stat(path)).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    return (await stat(path)).size;
+  }
+
+  async readChunks(path: string, onChunk: (chunk: Uint8Array) => void): Promise<void> {
+    for await (const chunk of createReadStream(path, { highWaterMark: 256 * 1024 })) {
+      onChunk(chunk as Buffer);
+    }
+  }
+
+  async readTail(path: string, length: number): Promise<Uint8Array> {
+    const handle = await open(path, 'r');
+    try {
+      const { size } = await handle.stat();
+      const count = Math.min(length, size);
+      const buffer = new Uint8Array(count);
+      await handle.read(buffer, 0, count, size - count);
+      return buffer;
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    await rm(path, { force: true });
+  }
+}

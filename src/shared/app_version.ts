@@ -1,0 +1,2 @@
+/** The running client version. */
+export const appVersion = '1.0.82';

@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { alipayResultCode, installErrorHooks, redactPii, type ErrorHookTarget } from './crash_hooks';
+
+describe('installErrorHooks', () => {
+  const savedOnError = window.onerror;
+  afterEach(() => {
+    window.onerror = savedOnError;
+  });
+
+  it('reports a window error first, then runs the previous handler', () => {
+    const calls: string[] = [];
+    window.onerror = () => {
+      calls.push('previous');
+      return true;
+    };
+    const onFramework = vi.fn(() => calls.push('reporter'));
+    installErrorHooks(onFramework, vi.fn());
+    const error = new TypeError('boom');
+    expect(window.onerror?.('boom', 'app.js', 1, 2, error)).toBe(true);
+    expect(calls).toEqual(['reporter', 'previous']);
+    expect(onFramework).toHaveBeenCalledWith(error, error.stack);
+  });
+
+  it('uses the current stack and leaves console printing to the browser without a previous handler', () => {
+    const target: ErrorHookTarget = { onerror: null, onunhandledrejection: null };
+    const onFramework = vi.fn();
+    installErrorHooks(onFramework, vi.fn(), target);
+    const answer: unknown = target.onerror?.call(window, 'Script error.', '', 0, 0, undefined);
+    expect(answer).toBe(false);
+    expect(onFramework).toHaveBeenCalledWith('Script error.', expect.stringContaining('Error'));
+  });
+
+  it('reports a rejection, runs the previous handler and marks it handled', () => {
+    const calls: string[] = [];
+    const target: ErrorHookTarget = {
+      onerror: null,
+      onunhandledrejection: () => calls.push('previous'),
+    };
+    const onPlatform = vi.fn(() => calls.push('reporter'));
+    installErrorHooks(vi.fn(), onPlatform, target);
+    const reason = new RangeError('late');
+    const preventDefault = vi.fn();
+    const event = { reason, preventDefault } as unknown as PromiseRejectionEvent;
+    target.onunhandledrejection?.call(window, event);
+    expect(calls).toEqual(['reporter', 'previous']);
+    expect(onPlatform).toHaveBeenCalledWith(reason, reason.stack);
+    expect(preventDefault).toHaveBeenCalled();
+
+    const plain = { reason: 'text', preventDefault: vi.fn() } as unknown as PromiseRejectionEvent;
+    target.onunhandledrejection?.call(window, plain);
+    expect(onPlatform).toHaveBeenLastCalledWith('text', '');
+  });
+
+  it('still runs the previous handler when the reporter throws', () => {
+    const previous = vi.fn(() => true);
+    const target: ErrorHookTarget = { onerror: previous, onunhandledrejection: null };
+    installErrorHooks(() => {
+      throw new Error('reporter down');
+    }, vi.fn(), target);
+    expect(target.onerror?.call(window, 'x', '', 0, 0, new Error('x'))).toBe(true);
+    expect(previous).toHaveBeenCalled();
+  });
+});
+
+describe('redactPii', () => {
+  it.each([
+    ['电话13812345678请回电', '电话[已脱敏·手机号]请回电'],
+    ['身份证11010519900307123X', '身份证[已脱敏·证件号]'],
+    ['身份证11010519900307123x', '身份证[已脱敏·证件号]'],
+    ['12345678901234567890', '[已脱敏·证件号]90'],
+    ['100200300400500', '[已脱敏·长数字]'],
+    ['12012345678', '12012345678'],
+    ['订单 1234567890 已取消', '订单 1234567890 已取消'],
+    ['a13912345678b 15912345678', 'a[已脱敏·手机号]b [已脱敏·手机号]'],
+    // the mobile mask runs before the long-digit one, so a 13-digit run keeps its mobile part
+    ['0013912345678', '00[已脱敏·手机号]'],
+  ])('%s → %s', (text, expected) => {
+    expect(redactPii(text, 300)).toBe(expected);
+  });
+
+  it.each([
+    ['', 0, ''],
+    ['a'.repeat(301), 300, `${'a'.repeat(299)}…`],
+    ['a'.repeat(300), 300, 'a'.repeat(300)],
+    ['abc', 1, '…'],
+    ['abc', 0, ''],
+    ['abc', -5, ''],
+    ['ab😀cd', 4, 'ab…'],
+  ])('cuts %j to %i → %j', (text, max, expected) => {
+    expect(redactPii(text, max)).toBe(expected);
+  });
+
+  it('measures the cut after masking', () => {
+    const text = `x${'9'.repeat(30)}`;
+    expect(redactPii(text, 5)).toBe('x[已脱…');
+  });
+});
+
+describe('alipayResultCode', () => {
+  it.each([
+    [{ resultStatus: 9000 }, '9000'],
+    [{ resultStatus: '6001', resultCode: '9000' }, '6001'],
+    [{ resultCode: '4000' }, '4000'],
+    [{ resultStatus: null, resultCode: 8000 }, '8000'],
+    [{}, ''],
+    [null, ''],
+  ])('%j → %j', (result, expected) => {
+    expect(alipayResultCode(result)).toBe(expected);
+  });
+});

@@ -1,0 +1,74 @@
+// Error hooks for the crash reporter, redaction of personal data in crash texts,
+// and the reading of the Alipay SDK's result.
+import { textOf } from './text_of';
+
+export type ErrorReporter = (error: unknown, stackTrace: string) => void;
+
+/** The window hooks the reporter chains into. */
+export type ErrorHookTarget = Pick<WindowEventHandlers & GlobalEventHandlers, 'onerror' | 'onunhandledrejection'>;
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Chains the reporters into the uncaught-error hook (framework errors surface there) and the
+ * unhandled-rejection hook; the handlers that were installed before still run, after the reporter.
+ */
+export function installErrorHooks(
+  onFrameworkError: ErrorReporter,
+  onPlatformError: ErrorReporter,
+  target: ErrorHookTarget = window,
+): void {
+  const previousError = target.onerror;
+  target.onerror = function (this: unknown, message, source, lineno, colno, error) {
+    const reported: unknown = error ?? message;
+    runReporter(onFrameworkError, reported, stackOf(error) ?? new Error().stack ?? '');
+    // Without a previous handler the browser prints the error to the console as usual.
+    if (!previousError) return false;
+    const answer: unknown = previousError.call(this as Window, message, source, lineno, colno, error);
+    return answer;
+  };
+
+  const previousRejection = target.onunhandledrejection;
+  target.onunhandledrejection = function (this: unknown, event: PromiseRejectionEvent) {
+    runReporter(onPlatformError, event.reason, stackOf(event.reason) ?? '');
+    previousRejection?.call(this as Window, event);
+    event.preventDefault();
+  };
+}
+
+// A failing reporter must not keep the previous handlers from running.
+function runReporter(report: ErrorReporter, error: unknown, stackTrace: string): void {
+  try {
+    report(error, stackTrace);
+  } catch {
+    // nothing is reported about the reporter itself
+  }
+}
+
+const redactions: readonly (readonly [RegExp, string])[] = [
+  // Order matters: an 18-character id wins over a mobile number inside it, both over a long run.
+  [/\d{17}[\dXx]/g, '[已脱敏·证件号]'],
+  [/1[3-9]\d{9}/g, '[已脱敏·手机号]'],
+  [/\d{12,}/g, '[已脱敏·长数字]'],
+];
+
+/** Masks identity numbers, mobile numbers and long digit runs, then cuts to `maxLength` with "…". */
+export function redactPii(text: string, maxLength: number): string {
+  if (text === '') return text;
+  const masked = redactions.reduce((acc, [pattern, mask]) => acc.replace(pattern, mask), text);
+  if (masked.length <= maxLength) return masked;
+  if (maxLength <= 0) return '';
+  if (maxLength === 1) return '…';
+  let end = maxLength - 1;
+  // Never leave half of a surrogate pair before the ellipsis.
+  const last = masked.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${masked.slice(0, end)}…`;
+}
+
+/** The result code of the Alipay SDK's result map: "resultStatus", else "resultCode", else "". */
+export function alipayResultCode(result: Readonly<Record<string, unknown>> | null | undefined): string {
+  return textOf(result?.resultStatus ?? result?.resultCode ?? '');
+}

@@ -1,0 +1,21 @@
+/** The text of any value: "" for none, JSON for objects and lists. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+    case 'symbol':
+      return value.toString();
+    case 'function':
+      return '[function]';
+    default:
+      try {
+        return JSON.stringify(value) ?? '';
+      } catch {
+        return Object.prototype.toString.call(value);
+      }
+  }
+}
