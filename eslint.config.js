@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 
 export default defineConfig([
-  globalIgnores(['dist', 'android', 'ios', 'playwright-report', 'test-results', 'node_modules', 'bench-results']),
+  globalIgnores(['dist', 'android', 'ios', 'playwright-report', 'test-results', 'node_modules', 'bench-results', 'dist-bench-empty']),
   {
     files: ['**/*.{ts,tsx}'],
     extends: [
