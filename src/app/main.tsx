@@ -9,6 +9,7 @@ import { PreferencesKeyValueStore, SecureKeyValueStore } from '../platform/key_v
 import { createAppContainer, type AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { notifyAuthExpired } from './services/auth_events';
+import { PrivacyConsent } from './core/privacy_consent';
 import { MerchantApp } from './app';
 
 export function assertApiBase(base: string): void {
@@ -20,6 +21,9 @@ export function assertApiBase(base: string): void {
 export async function startUp(): Promise<AppContainer> {
   // 2. a build pointing at a local server never shows a screen
   assertApiBase(apiBaseUrl());
+
+  // 3. the login screen's consent box starts from the stored consent
+  await PrivacyConsent.load();
 
   // 6-7. the two long-lived instances, wired together
   const apiClient = new ApiClient();
