@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -34,6 +34,8 @@ function validate(account: string, password: string): FieldErrors {
     password: password === '' ? '请输入密码' : undefined,
   };
 }
+
+const leadingIcon = (icon: ReactNode) => <InputAdornment position="start">{icon}</InputAdornment>;
 
 export function LoginPage() {
   const container = useContainer();
@@ -114,11 +116,7 @@ export function LoginPage() {
           autoComplete="username"
           slotProps={{
             input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Person sx={{ color: AppColors.textMuted }} />
-                </InputAdornment>
-              ),
+              startAdornment: leadingIcon(<Person sx={{ color: AppColors.textMuted }} />),
             },
             htmlInput: { enterKeyHint: 'next' },
           }}
@@ -142,11 +140,7 @@ export function LoginPage() {
           inputRef={passwordRef}
           slotProps={{
             input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Lock sx={{ color: AppColors.textMuted }} />
-                </InputAdornment>
-              ),
+              startAdornment: leadingIcon(<Lock sx={{ color: AppColors.textMuted }} />),
               endAdornment: (
                 <InputAdornment position="end">
                   <IconButton
