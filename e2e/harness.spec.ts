@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { keepScreenshot, seedStoredLogin, simLog, simReset } from './sim_control';
+import { resetSim, seedStoredLogin, shot, simLog } from './sim_control';
 
 test.beforeEach(async ({ request }) => {
-  await simReset(request);
+  await resetSim(request);
 });
 
 test('the built app loads from the sim and reaches the server with a held login', async ({ page, request }) => {
@@ -11,5 +11,5 @@ test('the built app loads from the sim and reaches the server with a held login'
   await expect(page.getByText('柚岚鲜果·椒江店').first()).toBeVisible();
   const profileCalls = await simLog(request, 'auth/profile');
   expect(profileCalls.some((e) => e.method === 'GET' && e.status === 200 && e.authorization?.startsWith('Bearer '))).toBe(true);
-  await keepScreenshot(page, 'harness-home');
+  await shot(page, 'harness-home');
 });

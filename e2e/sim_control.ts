@@ -1,21 +1,31 @@
-// Helpers for end-to-end tests: the sim's controls and kept screenshots.
+// Test controls of the simulated platform, reached from the Playwright side.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
-export const SCREENSHOT_DIR = 'test-results/screenshots';
-
-export async function simReset(request: APIRequestContext): Promise<void> {
-  await request.post('/__sim/reset');
+export async function resetSim(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__sim/reset');
+  if (!res.ok()) throw new Error(`sim reset failed: ${res.status()}`);
 }
 
-export async function simControl(request: APIRequestContext, path: string, data?: unknown): Promise<unknown> {
-  const res = await request.post(`/__sim/${path}`, { data: data ?? {} });
-  return ((await res.json()) as { data?: unknown }).data;
+export async function simPost(request: APIRequestContext, path: string, data: unknown = {}): Promise<void> {
+  const res = await request.post(`/__sim/${path}`, { data });
+  if (!res.ok()) throw new Error(`sim ${path} failed: ${res.status()} ${await res.text()}`);
 }
 
-export async function simLog(request: APIRequestContext, path?: string): Promise<Array<{ method: string; path: string; authorization: string | null; status: number | null }>> {
-  const res = await request.get(`/__sim/log${path ? `?path=${encodeURIComponent(path)}` : ''}`);
-  return ((await res.json()) as { data: Array<{ method: string; path: string; authorization: string | null; status: number | null }> }).data;
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  authorization: string | null;
+  status: number | null;
+}
+
+export async function simLog(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
+  const res = await request.get(`/__sim/log?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { data: LoggedRequest[] }).data;
+}
+
+export async function simRequests(request: APIRequestContext, path: string): Promise<number> {
+  return (await simLog(request, path)).filter((e) => e.path === path).length;
 }
 
 /** Logs in over the API and leaves the tokens where the app's secure store (web) keeps them. */
@@ -39,7 +49,7 @@ export async function seedStoredLogin(page: Page, request: APIRequestContext, ph
   );
 }
 
-export async function keepScreenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png`, animations: 'disabled' });
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/screenshots', { recursive: true });
+  await page.screenshot({ path: `test-results/screenshots/${name}.png`, animations: 'disabled' });
 }

@@ -1,38 +1,56 @@
-import { useEffect, useMemo } from 'react';
-import { createBrowserRouter, RouterProvider } from 'react-router';
-import { useContainer, useAuthState } from './container_context';
+// The root of the screen tree: theme, the zh-CN locale, snack bars, overlays and the router,
+// plus the two app-wide reactions (return to the foreground, session ended).
+import { useEffect, useMemo, useRef } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { RouterProvider } from 'react-router';
+import { useAuthState, useContainer } from './container_context';
+import { AppTheme } from './core/theme';
 import { selectIsLoggedIn } from './providers/auth_provider';
+import { createAppRouter, rootNavigatorKey, type AppRouter, type RouterFactory } from './router';
 import { authExpiredNotifier } from './services/auth_events';
-import { LoginPage } from './pages/login/login_page';
-import { HomePage } from './pages/home/home_page';
+import { watchForeground } from './services/foreground';
+import { createSessionEndedHandler } from './services/session_ended';
+import { OverlayHost } from './widgets/overlay_host';
+import { SnackHost } from './widgets/snack_host';
 
-function createRouter(loggedIn: boolean) {
-  const router = createBrowserRouter([
-    { path: '/login', element: <LoginPage /> },
-    { path: '/', element: <HomePage /> },
-  ]);
-  void router.navigate(loggedIn ? '/' : '/login', { replace: true });
-  return router;
-}
+dayjs.locale('zh-cn');
 
-export function MerchantApp() {
+export function MerchantApp({ createRouter = createAppRouter }: { readonly createRouter?: RouterFactory }) {
   const container = useContainer();
   const loggedIn = useAuthState(selectIsLoggedIn);
-  const router = useMemo(() => createRouter(loggedIn), [loggedIn]);
+  // A flip of the login state starts a new navigation stack at "/" or "/login".
+  const router = useMemo(() => createRouter(loggedIn), [createRouter, loggedIn]);
+  const previous = useRef<AppRouter | null>(null);
 
   useEffect(() => {
-    let handling = false;
-    return authExpiredNotifier.addListener(() => {
-      if (handling) return;
-      handling = true;
-      void container
-        .authNotifier()
-        .logout()
-        .finally(() => {
-          handling = false;
-        });
-    });
+    if (previous.current !== null && previous.current !== router) previous.current.dispose();
+    previous.current = router;
+    rootNavigatorKey.current = router;
+  }, [router]);
+
+  useEffect(() => {
+    const notifier = container.authNotifier();
+    return authExpiredNotifier.addListener(createSessionEndedHandler(() => notifier.logout()));
   }, [container]);
 
-  return <RouterProvider router={router} />;
+  useEffect(() => {
+    const notifier = container.authNotifier();
+    return watchForeground(container.lifecycle, () => selectIsLoggedIn(notifier.getState()), container.targets);
+  }, [container]);
+
+  return (
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <CssBaseline />
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="zh-cn">
+        <RouterProvider router={router} />
+        <SnackHost />
+        <OverlayHost />
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
 }

@@ -4,6 +4,8 @@ import { QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../shared/api_client';
 import type { AuthService } from '../shared/auth_service';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { defaultAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
+import { createShellTargets, type ShellTargets } from './services/shell_targets';
 import { AuthNotifier, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
 
 export interface AppContainer {
@@ -12,6 +14,10 @@ export interface AppContainer {
   readonly queryClient: QueryClient;
   readonly preferences?: KeyValueStore;
   readonly push: PushAliasBinder;
+  /** The app's return to the foreground. */
+  readonly lifecycle: AppLifecycle;
+  /** Filled by the areas that react to the foreground return and to store switches. */
+  readonly targets: ShellTargets;
   /** Built on first read, like the session notifier it stands for. */
   authNotifier(): AuthNotifier;
 }
@@ -41,6 +47,8 @@ export function createAppContainer(init: {
   preferences?: KeyValueStore;
   push?: PushAliasBinder;
   queryClient?: QueryClient;
+  lifecycle?: AppLifecycle;
+  targets?: Partial<ShellTargets>;
 }): AppContainer {
   let notifier: AuthNotifier | null = null;
   const container: AppContainer = {
@@ -49,6 +57,8 @@ export function createAppContainer(init: {
     preferences: init.preferences,
     queryClient: init.queryClient ?? createQueryClient(),
     push: init.push ?? noPushAlias,
+    lifecycle: init.lifecycle ?? defaultAppLifecycle(),
+    targets: createShellTargets(init.targets),
     authNotifier(): AuthNotifier {
       notifier ??= new AuthNotifier(authServiceProvider(container), container.push);
       return notifier;

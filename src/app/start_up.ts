@@ -5,6 +5,7 @@ import { apiBaseUrl } from '../shared/config';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { createAppContainer, type AppContainer } from './container';
 import { notifyAuthExpired } from './services/auth_events';
+import { PrivacyConsent } from './core/privacy_consent';
 
 export function assertApiBase(base: string): void {
   if (base.includes('localhost')) {
@@ -23,6 +24,10 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   const base = deps.baseUrl ?? apiBaseUrl();
   // a build pointing at a local server never shows a screen
   assertApiBase(base);
+
+  // the stored consent decides what may start before the login screen
+  PrivacyConsent.store = deps.preferences;
+  await PrivacyConsent.load();
 
   // the two long-lived instances, wired together
   const apiClient = deps.apiClient ?? new ApiClient(base);

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { DEMO_PHONES } from '../../sim/seed';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { containerOf, heldLogin, simFixture, type Fixture } from '../test/app_fixture';
+import { MerchantApp } from './app';
+import type { AppContainer } from './container';
+import { ContainerContext } from './container_context';
+import { PrivacyConsent } from './core/privacy_consent';
+import { createMemoryAppRouter } from './router';
+import { authExpiredNotifier, notifyAuthExpired } from './services/auth_events';
+
+function renderApp(container: AppContainer) {
+  return render(
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <MerchantApp createRouter={createMemoryAppRouter} />
+      </QueryClientProvider>
+    </ContainerContext.Provider>,
+  );
+}
+
+let f: Fixture;
+
+beforeEach(() => {
+  f = simFixture();
+  PrivacyConsent.reset(new MemoryKeyValueStore());
+});
+
+afterEach(() => {
+  authExpiredNotifier.reset();
+});
+
+describe('MerchantApp', () => {
+  it('starts at the login screen without a held login', async () => {
+    renderApp(containerOf(f));
+    expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
+    expect(screen.getByText('商家端')).toBeInTheDocument();
+  });
+
+  it('starts at home with a held login and shows the active store', async () => {
+    await heldLogin(f, DEMO_PHONES.single);
+    renderApp(containerOf(f));
+    expect(await screen.findByRole('heading', { name: '柚岚鲜果·椒江店' })).toBeInTheDocument();
+  });
+
+  it('logs out once for a burst of session-ended signals and lands on the login screen', async () => {
+    await heldLogin(f, DEMO_PHONES.single);
+    const container = containerOf(f);
+    const logout = vi.spyOn(container.authNotifier(), 'logout');
+    renderApp(container);
+    await screen.findByRole('heading', { name: '柚岚鲜果·椒江店' });
+
+    notifyAuthExpired();
+    notifyAuthExpired();
+    notifyAuthExpired();
+
+    expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(f.transport.requests('auth/logout')).toBe(1);
+  });
+
+  it('revives the connection and the board on return to the foreground only while logged in', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      cb(0);
+      return 0;
+    });
+    const targets = { forceReconnect: vi.fn(), invalidateBoard: vi.fn(), invalidateWsConnected: vi.fn() };
+    const container = containerOf(f, targets);
+    renderApp(container);
+    await screen.findByRole('button', { name: '登录' });
+
+    f.lifecycle.resume();
+    expect(targets.forceReconnect).not.toHaveBeenCalled();
+
+    await container.authNotifier().login(DEMO_PHONES.single, '123456');
+    f.lifecycle.resume();
+    expect(targets.forceReconnect).toHaveBeenCalledTimes(1);
+    expect(targets.invalidateBoard).toHaveBeenCalledTimes(1);
+    expect(targets.invalidateWsConnected).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+});

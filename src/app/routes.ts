@@ -1,0 +1,118 @@
+// The one route table of the app: every location, its name, how it is shown and how its
+// parameters read. Screens build locations only through `paths`.
+
+export type PageTransition = 'default' | 'none';
+
+export interface RouteEntry {
+  readonly name: string;
+  readonly path: string;
+  readonly transition: PageTransition;
+}
+
+const route = (name: string, path: string, transition: PageTransition = 'default'): RouteEntry => ({ name, path, transition });
+
+export const ROUTES = {
+  login: route('login', '/login'),
+  home: route('home', '/', 'none'),
+  create: route('create', '/create', 'none'),
+  my: route('my', '/my', 'none'),
+  monthlyStatement: route('monthlyStatement', '/monthly-statement'),
+  billing: route('billing', '/billing', 'none'),
+  chainStores: route('chainStores', '/chain-stores', 'none'),
+  hqAccount: route('hqAccount', '/hq-account', 'none'),
+  orderDetail: route('orderDetail', '/order/:id'),
+  reconciliation: route('reconciliation', '/reconciliation'),
+  storeBill: route('storeBill', '/store-bill'),
+  delayReview: route('delayReview', '/delay-review'),
+  storeSettings: route('storeSettings', '/store-settings'),
+  merchantStats: route('merchantStats', '/merchant-stats'),
+  customers: route('customers', '/customers'),
+  invoices: route('invoices', '/invoices'),
+  customerDetail: route('customerDetail', '/customers/:phone'),
+  auditStatus: route('auditStatus', '/audit-status'),
+  messageCenter: route('messageCenter', '/message-center'),
+  legalDoc: route('legalDoc', '/legal/:kind'),
+  about: route('about', '/about'),
+  pricingRules: route('pricingRules', '/pricing-rules'),
+  oneClickOrder: route('oneClickOrder', '/one-click-order'),
+} as const satisfies Record<string, RouteEntry>;
+
+export type RouteName = keyof typeof ROUTES;
+
+export type LegalDocKind = 'userAgreement' | 'privacyPolicy';
+
+export interface CreateOrderQuery {
+  readonly addr?: string;
+  readonly name?: string;
+  readonly phone?: string;
+}
+
+const seg = (v: string): string => encodeURIComponent(v);
+
+function withQuery(path: string, query: Record<string, string | undefined>): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(query)) if (v !== undefined) q.set(k, v);
+  const text = q.toString();
+  return text === '' ? path : `${path}?${text}`;
+}
+
+/** Locations, for `navigate(...)`. */
+export const paths = {
+  login: ROUTES.login.path,
+  home: ROUTES.home.path,
+  my: ROUTES.my.path,
+  monthlyStatement: ROUTES.monthlyStatement.path,
+  billing: ROUTES.billing.path,
+  chainStores: ROUTES.chainStores.path,
+  hqAccount: ROUTES.hqAccount.path,
+  reconciliation: ROUTES.reconciliation.path,
+  storeBill: ROUTES.storeBill.path,
+  delayReview: ROUTES.delayReview.path,
+  storeSettings: ROUTES.storeSettings.path,
+  merchantStats: ROUTES.merchantStats.path,
+  customers: ROUTES.customers.path,
+  invoices: ROUTES.invoices.path,
+  auditStatus: ROUTES.auditStatus.path,
+  messageCenter: ROUTES.messageCenter.path,
+  about: ROUTES.about.path,
+  pricingRules: ROUTES.pricingRules.path,
+  create: (query: CreateOrderQuery = {}): string =>
+    withQuery(ROUTES.create.path, { addr: query.addr, name: query.name, phone: query.phone }),
+  orderDetail: (id: string): string => `/order/${seg(id)}`,
+  customerDetail: (phone: string): string => `/customers/${seg(phone)}`,
+  legalDoc: (kind: LegalDocKind): string => `/legal/${kind}`,
+  oneClickOrder: (img: string): string => withQuery(ROUTES.oneClickOrder.path, { img }),
+} as const;
+
+/** The transition named by a matched route's `handle`. */
+export function transitionOf(handle: unknown): PageTransition {
+  return typeof handle === 'object' && handle !== null && (handle as { transition?: unknown }).transition === 'none'
+    ? 'none'
+    : 'default';
+}
+
+/** Where a freshly built router starts. */
+export function startLocation(loggedIn: boolean): string {
+  return loggedIn ? paths.home : paths.login;
+}
+
+/** A path parameter (`id`, `phone`, `kind`); "" when missing. */
+export function pathParam(params: Readonly<Record<string, string | undefined>>, key: 'id' | 'phone' | 'kind'): string {
+  return params[key] ?? '';
+}
+
+/** "userAgreement" names the user agreement; any other word, "" included, the privacy policy. */
+export function legalDocKindOf(kind: string): LegalDocKind {
+  return kind === 'userAgreement' ? 'userAgreement' : 'privacyPolicy';
+}
+
+/** The create-order form's query: each parameter passed on unchanged, absent when missing. */
+export function createOrderQueryOf(search: URLSearchParams): CreateOrderQuery {
+  const read = (k: string): string | undefined => search.get(k) ?? undefined;
+  return { addr: read('addr'), name: read('name'), phone: read('phone') };
+}
+
+/** The one-click order's photo; "" when missing. */
+export function oneClickOrderImgOf(search: URLSearchParams): string {
+  return search.get('img') ?? '';
+}

@@ -1,0 +1,109 @@
+// The confirm dialog and the empty / error state shared by every screen.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../core/theme';
+import type { OverlayProps } from './overlays';
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmText: string;
+  /** The confirm button in the danger colour instead of the primary colour. */
+  readonly danger?: boolean;
+  readonly showCancel?: boolean;
+}
+
+export function ConfirmDialogView({
+  title,
+  message,
+  confirmText,
+  danger = false,
+  showCancel = true,
+  open,
+  close,
+  onExited,
+}: ConfirmOptions & OverlayProps<boolean>) {
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close(null)}
+      slotProps={{ transition: { onExited } }}
+      aria-labelledby="ds-confirm-title"
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle id="ds-confirm-title">{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        {showCancel && (
+          <Button variant="text" onClick={() => close(false)} sx={{ color: AppColors.textSecondary, width: 'auto' }}>
+            取消
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => close(true)}
+          sx={{
+            width: 'auto',
+            minHeight: 40,
+            color: AppColors.white,
+            backgroundColor: danger ? AppColors.danger : AppColors.primary,
+            '&:hover': { backgroundColor: danger ? AppColors.danger : AppColors.primary },
+          }}
+        >
+          {confirmText}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface DsEmptyStateProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle?: string | null;
+  readonly actionLabel?: string | null;
+  readonly onAction?: (() => void) | null;
+}
+
+export function DsEmptyState({ icon, title, subtitle, actionLabel, onAction }: DsEmptyStateProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 3 }}>
+      <Box
+        data-testid="ds-empty-icon"
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: '50%',
+          backgroundColor: AppColors.primaryLight,
+          color: AppColors.textMuted,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& svg': { fontSize: 32 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography sx={{ mt: '14px', fontSize: 15, fontWeight: 600, color: AppColors.title }}>{title}</Typography>
+      {subtitle != null && (
+        <Typography sx={{ mt: '6px', fontSize: 12, lineHeight: 1.5, color: AppColors.textSecondary }}>{subtitle}</Typography>
+      )}
+      {actionLabel != null && onAction != null && (
+        <Button variant="contained" disableElevation onClick={onAction} sx={{ mt: 2, width: 'auto', minWidth: 132, minHeight: 42 }}>
+          {actionLabel}
+        </Button>
+      )}
+    </Box>
+  );
+}

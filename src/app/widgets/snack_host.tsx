@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useStoreState } from '../container_context';
+import { scaffoldMessengerKey } from '../core/snack_messenger';
+
+/** Shows the messenger's current snack bar, floating above the bottom edge. */
+export function SnackHost() {
+  const snack = useStoreState(scaffoldMessengerKey, (s) => s);
+  useEffect(() => scaffoldMessengerKey.attach(), []);
+  return (
+    <Snackbar
+      key={snack?.id}
+      open={snack !== null}
+      autoHideDuration={snack?.durationMs}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') scaffoldMessengerKey.hide(snack?.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 24 }, left: 16, right: 16 }}
+    >
+      <SnackbarContent
+        role="status"
+        message={snack?.message}
+        sx={{ width: '100%', ...(snack?.background ? { backgroundColor: snack.background, color: '#fff' } : {}) }}
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,82 @@
+/* eslint-disable react-refresh/only-export-components -- a test helper, never hot-reloaded */
+// A container over the in-process sim, and the app or a single screen rendered in it.
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { ThemeProvider } from '@mui/material/styles';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { ApiClient } from '../shared/api_client';
+import { AuthService } from '../shared/auth_service';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { FakeAppLifecycle } from '../platform/app_lifecycle';
+import { SimState } from '../../sim/state';
+import { DEMO_PASSWORD } from '../../sim/seed';
+import { createAppContainer, type AppContainer } from '../app/container';
+import { ContainerContext } from '../app/container_context';
+import { AppTheme } from '../app/core/theme';
+import { appRoutes } from '../app/router';
+import { startLocation } from '../app/routes';
+import { notifyAuthExpired } from '../app/services/auth_events';
+import type { ShellTargets } from '../app/services/shell_targets';
+import { OverlayHost } from '../app/widgets/overlay_host';
+import { SnackHost } from '../app/widgets/snack_host';
+import { SimTransport } from './sim_transport';
+
+export interface Fixture {
+  readonly state: SimState;
+  readonly transport: SimTransport;
+  readonly apiClient: ApiClient;
+  readonly authService: AuthService;
+  readonly lifecycle: FakeAppLifecycle;
+}
+
+export function simFixture(): Fixture {
+  const state = new SimState();
+  const transport = new SimTransport(state);
+  const apiClient = new ApiClient('http://127.0.0.1:1/api/v1/', { transport, delay: () => Promise.resolve() });
+  apiClient.authExpiredCallback = notifyAuthExpired;
+  const authService = new AuthService(apiClient, new MemoryKeyValueStore());
+  apiClient.tokenRefresher = () => authService.refreshAccessToken();
+  return { state, transport, apiClient, authService, lifecycle: new FakeAppLifecycle() };
+}
+
+/** Logs in before the container exists, like a login held from an earlier run. */
+export async function heldLogin(f: Fixture, phone: string): Promise<void> {
+  const ok = await f.authService.loginWithRole(phone, DEMO_PASSWORD, () => {});
+  if (!ok) throw new Error(`login of ${phone} failed`);
+}
+
+export function containerOf(f: Fixture, targets?: Partial<ShellTargets>): AppContainer {
+  return createAppContainer({
+    apiClient: f.apiClient,
+    authService: f.authService,
+    lifecycle: f.lifecycle,
+    targets,
+  });
+}
+
+export function Providers({ container, children }: { readonly container: AppContainer; readonly children: ReactNode }) {
+  return (
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <ThemeProvider theme={AppTheme.lightTheme}>
+          {children}
+          <SnackHost />
+          <OverlayHost />
+        </ThemeProvider>
+      </QueryClientProvider>
+    </ContainerContext.Provider>
+  );
+}
+
+/** The app's routes in a memory router, starting at `location`. */
+export function renderRoutes(container: AppContainer, location?: string) {
+  const loggedIn = container.authNotifier().getState().isLoggedIn;
+  const router = createMemoryRouter(appRoutes(), { initialEntries: [location ?? startLocation(loggedIn)] });
+  const view = render(
+    <Providers container={container}>
+      <RouterProvider router={router} />
+    </Providers>,
+  );
+  return { ...view, router };
+}
