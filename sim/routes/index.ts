@@ -1,8 +1,10 @@
 import type { Router } from '../http';
 import type { SimState } from '../state';
 import { registerAuthRoutes } from './auth';
+import { registerOrderRoutes } from './orders';
 
 /** Every area of the JSON interface registers its routes here. */
 export function registerRoutes(router: Router, state: SimState): void {
   registerAuthRoutes(router, state);
+  registerOrderRoutes(router, state);
 }
