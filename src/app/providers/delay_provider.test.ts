@@ -67,7 +67,8 @@ describe('reviews', () => {
     await list('1|20|all');
     await c.queryClient.fetchQuery(pendingDelayCountProvider(c.apiClient, STORE));
     const a = await approveDelayRequestAction(c, { requestId: id, remark: '' });
-    expect(a).toMatchObject({ ok: true, message: '已通过', delayUntilText: expect.stringMatching(/前送达$/) });
+    expect(a).toMatchObject({ ok: true, message: '已通过' });
+    expect(a.delayUntilText).toMatch(/前送达$/);
     expect(sim.state.log.at(-1)).toMatchObject({ idempotencyKey: `mdr-${id}-approve`, body: { action: 'approve', remark: '' } });
     for (const key of [PENDING_DELAYS_KEY, '1|20|all']) {
       expect(c.queryClient.getQueryState(delayRequestsProvider(c.apiClient, STORE, key).queryKey)?.isInvalidated).toBe(true);

@@ -41,13 +41,13 @@ const STORE = STORE_IDS.single;
 const logged = (path: string) => sim.state.log.filter((e) => e.path === path);
 const answer = (path: string, body: unknown, status = 200, times = 1) =>
   sim.state.addFault({ path, action: 'status', status, body, times });
-const read = <T>(q: { queryKey: readonly unknown[]; queryFn?: unknown }) => c.queryClient.fetchQuery(q as never) as Promise<T>;
 const isStale = (key: readonly unknown[]) => c.queryClient.getQueryState(key)?.isInvalidated === true;
 
 describe('reads', () => {
   it('reads the counts, one order and its status log, and a store switch is a new key', async () => {
     const counts = await c.queryClient.fetchQuery(orderCountsProvider(c.apiClient, STORE));
-    expect(counts).toMatchObject({ pending: expect.any(Number), unpaid: expect.any(Number), total: 24 });
+    expect(typeof counts.pending === 'number' && typeof counts.unpaid === 'number').toBe(true);
+    expect(counts.total).toBe(24);
     expect(orderCountsProvider(c.apiClient, 'other').queryKey).not.toEqual(orderCountsProvider(c.apiClient, STORE).queryKey);
     const order = await c.queryClient.fetchQuery(orderDetailProvider(c.apiClient, 'ord-s-005'));
     expect(order).toMatchObject({ id: 'ord-s-005', status: 'picked_up', merchant_id: STORE });
@@ -95,18 +95,18 @@ describe('reads', () => {
 describe('address book', () => {
   it('saves and deletes, reloading the book each time', async () => {
     const key = addressesProvider(c.apiClient, STORE).queryKey;
-    const before = await read<{ id: number }[]>(addressesProvider(c.apiClient, STORE));
+    const before = (await c.queryClient.fetchQuery(addressesProvider(c.apiClient, STORE))) as { id: number }[];
     expect(await saveAddressAction(c, { address: '椒江区新地址 1 号', latitude: 28.6, longitude: 121.4, customer_name: '甲', customer_phone: '13900000000' })).toBe(true);
     expect(isStale(key)).toBe(true);
-    const after = await read<{ id: number; address: string }[]>(addressesProvider(c.apiClient, STORE));
+    const after = (await c.queryClient.fetchQuery(addressesProvider(c.apiClient, STORE))) as { id: number; address: string }[];
     expect(after).toHaveLength(before.length + 1);
-    await read(addressesProvider(c.apiClient, STORE));
+    await c.queryClient.fetchQuery(addressesProvider(c.apiClient, STORE));
     expect(await deleteAddressAction(c, after[0]!.id)).toBeNull();
     expect(isStale(key)).toBe(true);
   });
 
   it('a save refused in its envelope is false and reloads nothing', async () => {
-    await read(addressesProvider(c.apiClient, STORE));
+    await c.queryClient.fetchQuery(addressesProvider(c.apiClient, STORE));
     answer('merchant/addresses', { code: 400, message: '地址过长', data: null });
     expect(await saveAddressAction(c, { address: 'x' })).toBe(false);
     expect(isStale(addressesProvider(c.apiClient, STORE).queryKey)).toBe(false);
@@ -127,7 +127,9 @@ describe('quote, geocoding, creation', () => {
   const body = { delivery_address: '椒江区东海大道 1 号', customer_phone: '13912345678', delivery_lat: 28.66, delivery_lng: 121.43, pickup_lat: 28.65, pickup_lng: 121.42 };
 
   it('quotes a fee, and none on failure', async () => {
-    expect(await calculateFeeAction(c, body)).toMatchObject({ estimated_fee: expect.any(Number), breakdown: { per_order: 6 } });
+    const quote = await calculateFeeAction(c, body);
+    expect(typeof quote?.estimated_fee).toBe('number');
+    expect(quote?.breakdown).toMatchObject({ per_order: 6 });
     answer('orders/calculate-fee', { detail: 'x' }, 500);
     expect(await calculateFeeAction(c, body)).toBeNull();
   });
@@ -194,8 +196,8 @@ describe('quote, geocoding, creation', () => {
 describe('order actions', () => {
   it('cancels with the fixed key and the default reason, reloading the order and the counts', async () => {
     const detailKey = orderDetailProvider(c.apiClient, 'ord-s-001').queryKey;
-    await read(orderDetailProvider(c.apiClient, 'ord-s-001'));
-    await read(orderCountsProvider(c.apiClient, STORE));
+    await c.queryClient.fetchQuery(orderDetailProvider(c.apiClient, 'ord-s-001'));
+    await c.queryClient.fetchQuery(orderCountsProvider(c.apiClient, STORE));
     expect(await cancelOrderAction(c, { orderId: 'ord-s-001', reason: '' })).toBeNull();
     expect(logged('merchants/me/orders/ord-s-001/cancel')[0]).toMatchObject({ idempotencyKey: 'mc-cancel-ord-s-001', body: { reason: '商户取消' } });
     expect(isStale(detailKey)).toBe(true);
@@ -208,7 +210,7 @@ describe('order actions', () => {
   });
 
   it('a cancel refused in its envelope is a failure with its message, and reloads nothing', async () => {
-    await read(orderDetailProvider(c.apiClient, 'ord-s-006'));
+    await c.queryClient.fetchQuery(orderDetailProvider(c.apiClient, 'ord-s-006'));
     // ord-s-006 is delivered: the server answers 200 with code 400.
     expect(await cancelOrderAction(c, { orderId: 'ord-s-006', reason: '' })).toBe('订单当前状态不可取消');
     expect(isStale(orderDetailProvider(c.apiClient, 'ord-s-006').queryKey)).toBe(false);
@@ -230,14 +232,14 @@ describe('order actions', () => {
   it('sends the meal mark and the contact body as given', async () => {
     await markMealReadyAction(c, 'ord-s-002', false);
     expect(logged('merchants/me/orders/ord-s-002/meal-ready')[0]?.body).toEqual({ cooked: false });
-    await read(orderDetailProvider(c.apiClient, 'ord-s-002'));
+    await c.queryClient.fetchQuery(orderDetailProvider(c.apiClient, 'ord-s-002'));
     await updateOrderContactAction(c, 'ord-s-002', { customer_phone: '13900001111' });
     expect(logged('merchants/me/orders/ord-s-002/contact')[0]).toMatchObject({ method: 'PUT', body: { customer_phone: '13900001111' } });
     expect(isStale(orderDetailProvider(c.apiClient, 'ord-s-002').queryKey)).toBe(true);
   });
 
   it('tips as a JSON number; a refusal shows its message or the fallback', async () => {
-    await read(orderDetailProvider(c.apiClient, 'ord-s-001'));
+    await c.queryClient.fetchQuery(orderDetailProvider(c.apiClient, 'ord-s-001'));
     expect(await tipOrderAction(c, { orderId: 'ord-s-001', amount: 3.5 })).toBeNull();
     expect(logged('merchants/me/orders/ord-s-001/tip')[0]?.body).toEqual({ amount: 3.5 });
     expect(isStale(orderDetailProvider(c.apiClient, 'ord-s-001').queryKey)).toBe(true);
