@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Sim } from '../../../sim/server';
-import { withSim } from '../../../sim/testing';
 import { DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
-import { loggedInContainer } from '../../test/sim_session';
+import { answerNext, withSimSession, type SimSession } from '../../test/sim_session';
 import {
   PENDING_DELAYS_KEY,
   approveDelayRequestAction,
@@ -12,16 +10,15 @@ import {
   rejectDelayRequestAction,
 } from './delay_provider';
 
-const simOf = withSim();
-let sim: Sim;
-let c: Awaited<ReturnType<typeof loggedInContainer>>;
-beforeEach(async () => {
-  sim = simOf();
-  c = await loggedInContainer(sim, DEMO_PHONES.single);
+const session = withSimSession(DEMO_PHONES.single);
+let sim: SimSession['sim'];
+let c: SimSession['c'];
+beforeEach(() => {
+  ({ sim, c } = session());
 });
 
 const STORE = STORE_IDS.single;
-const answer = (path: string, body: unknown, status = 200) => sim.state.addFault({ path, action: 'status', status, body });
+const answer = (path: string, body: unknown, status = 200) => answerNext(sim, path, body, status);
 const list = (key: string) => c.queryClient.fetchQuery(delayRequestsProvider(c.apiClient, STORE, key));
 const lastQuery = () => sim.state.log.filter((e) => e.path === 'merchants/me/delay-requests').at(-1)?.query;
 

@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Sim } from '../../../sim/server';
-import { withSim } from '../../../sim/testing';
 import { DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
 import { ApiError, type ApiRequest } from '../../shared/api_client';
-import { loggedInContainer } from '../../test/sim_session';
+import { answerNext, withSimSession, type SimSession } from '../../test/sim_session';
 import {
   CREATE_WITHOUT_ANSWER_TEXT,
   addressesProvider,
@@ -29,18 +27,16 @@ import {
   urgeOrderAction,
 } from './orders_provider';
 
-const simOf = withSim();
-let sim: Sim;
-let c: Awaited<ReturnType<typeof loggedInContainer>>;
-beforeEach(async () => {
-  sim = simOf();
-  c = await loggedInContainer(sim, DEMO_PHONES.single);
+const session = withSimSession(DEMO_PHONES.single);
+let sim: SimSession['sim'];
+let c: SimSession['c'];
+beforeEach(() => {
+  ({ sim, c } = session());
 });
 
 const STORE = STORE_IDS.single;
 const logged = (path: string) => sim.state.log.filter((e) => e.path === path);
-const answer = (path: string, body: unknown, status = 200, times = 1) =>
-  sim.state.addFault({ path, action: 'status', status, body, times });
+const answer = (path: string, body: unknown, status = 200) => answerNext(sim, path, body, status);
 const isStale = (key: readonly unknown[]) => c.queryClient.getQueryState(key)?.isInvalidated === true;
 
 describe('reads', () => {

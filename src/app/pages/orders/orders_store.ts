@@ -204,20 +204,36 @@ export class OrderListStore extends ObservableStore<OrderListState> {
     return !this._disposed && seq === this._querySeq && this.getState().activeTab === tab;
   }
 
-  private async _loadFirstPage(tab: OrderTab): Promise<void> {
-    const seq = ++this._querySeq;
-    this.setState(startFirstPage(this.getState(), tab));
-    let page: PageResult;
+  /** Page 1 of the active tab (none on failure), and whether its answer still belongs to the board. */
+  private async _fetchActiveFirstPage(): Promise<{ page: PageResult | null; current: boolean }> {
+    const tab = this.getState().activeTab;
+    const seq = this._querySeq;
+    let page: PageResult | null;
     try {
       page = await this._fetchPage(1, tab);
     } catch {
-      if (this._current(seq, tab)) this.setState(withFirstPageError(this.getState()));
+      page = null;
+    }
+    return { page, current: this._current(seq, tab) };
+  }
+
+  /** The first page replaced: a next page still in flight no longer fits. */
+  private _replaceFirstPage(page: PageResult, extra?: Parameters<typeof withFirstPage>[2]): void {
+    this._generation += 1;
+    this.setState(withFirstPage(this.getState(), page, extra));
+  }
+
+  private async _loadFirstPage(tab: OrderTab): Promise<void> {
+    this._querySeq += 1;
+    this.setState(startFirstPage(this.getState(), tab));
+    const { page, current } = await this._fetchActiveFirstPage();
+    if (!current) return;
+    if (page === null) {
+      this.setState(withFirstPageError(this.getState()));
       return;
     }
-    if (!this._current(seq, tab)) return;
     this._lastRefreshAt = Date.now();
-    this._generation += 1;
-    this.setState(withFirstPage(this.getState(), page));
+    this._replaceFirstPage(page);
   }
 
   private async _loadMore(): Promise<void> {
@@ -244,45 +260,25 @@ export class OrderListStore extends ObservableStore<OrderListState> {
   private async _refresh(): Promise<void> {
     if (this.getState().refreshing) return;
     this.setState(copyOrderListState(this.getState(), { refreshing: true }));
-    const tab = this.getState().activeTab;
-    const seq = this._querySeq;
-    let page: PageResult;
-    try {
-      page = await this._fetchPage(1, tab);
-    } catch {
-      this.setState(copyOrderListState(this.getState(), { refreshing: false }));
-      return;
-    }
-    if (this._current(seq, tab)) {
+    const { page, current } = await this._fetchActiveFirstPage();
+    if (page !== null && current) {
       this._lastRefreshAt = Date.now();
-      this._generation += 1;
-      this.setState(withFirstPage(this.getState(), page, { refreshing: false, errorMessage: '' }));
+      this._replaceFirstPage(page, { refreshing: false, errorMessage: '' });
     } else {
       this.setState(copyOrderListState(this.getState(), { refreshing: false }));
     }
-    void this._loadCounts();
+    if (page !== null) void this._loadCounts();
   }
 
   private async _doWsRefresh(now: number): Promise<void> {
     this._lastRefreshAt = now;
     void invalidateOrderCounts(this.container.queryClient);
-    const tab = this.getState().activeTab;
-    const seq = this._querySeq;
-    let page: PageResult;
-    try {
-      page = await this._fetchPage(1, tab);
-    } catch {
-      return;
-    }
+    const { page, current } = await this._fetchActiveFirstPage();
+    if (page === null) return;
     this._lastSilentSuccessAt = Date.now();
-    if (!this._current(seq, tab)) return;
-    if (this.getState().page > 1) {
-      // The merchant has scrolled on: keep the pages, follow the counts only.
-      void this._loadCounts();
-      return;
-    }
-    this._generation += 1;
-    this.setState(withFirstPage(this.getState(), page));
+    if (!current) return;
+    // Scrolled into further pages: keep them, follow the counts only.
+    if (this.getState().page === 1) this._replaceFirstPage(page);
     void this._loadCounts();
   }
 
