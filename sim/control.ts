@@ -1,6 +1,7 @@
 // Test controls of the simulated platform, under "/__sim/".
 import { ok, detailError, type Router } from './http';
 import type { FaultAction, SimState } from './state';
+import { registerOrderControls } from './controls_orders';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ACTIONS: FaultAction[] = ['status', 'reset', 'delay', 'hold'];
@@ -74,4 +75,6 @@ export function registerControls(router: Router, state: SimState): void {
     store.audit_status = status;
     return ok(null);
   });
+
+  registerOrderControls(router, state);
 }

@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withSim } from './testing';
+import type { Sim } from './server';
+import { emittedOrderEvents, onOrderEvent, type SimOrderEvent } from './events';
+import { ordersData } from './routes/orders';
+import { DEMO_PHONES, STORE_IDS } from './seed';
+import { isoCst } from './orders_seed';
+import { loggedInContainer } from '../src/test/sim_session';
+
+const simOf = withSim();
+let sim: Sim;
+beforeEach(() => {
+  sim = simOf();
+});
+
+const control = (path: string, body: unknown) =>
+  fetch(`${sim.origin}/__sim/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+
+describe('order status control', () => {
+  it('moves an order, logs it and emits the order event to listeners', async () => {
+    const heard: SimOrderEvent[] = [];
+    const stop = onOrderEvent(sim.state, (e) => heard.push(e));
+    const res = await control('orders/ord-s-001/status', { to: 'accepted', note: '骑手已接单' });
+    stop();
+    expect(res.status).toBe(200);
+    const order = ordersData(sim.state).orders.find((o) => o.id === 'ord-s-001')!;
+    expect(order).toMatchObject({ status: 'accepted', rider_name: expect.any(String) as unknown });
+    expect(typeof order.accepted_at).toBe('string');
+    expect(ordersData(sim.state).logs.get('ord-s-001')?.at(-1)).toMatchObject({ from_status: 'created', to_status: 'accepted' });
+    const expected = {
+      type: 'order.status_change',
+      payload: expect.objectContaining({ order_id: 'ord-s-001', merchant_id: STORE_IDS.single, from: 'created', to: 'accepted', note: '骑手已接单' }) as unknown,
+    };
+    expect(heard).toEqual([expected]);
+    expect(emittedOrderEvents(sim.state)).toEqual([expected]);
+  });
+
+  it('refuses an unknown status or order', async () => {
+    expect((await control('orders/ord-s-001/status', { to: 'lost' })).status).toBe(400);
+    expect((await control('orders/none/status', { to: 'accepted' })).status).toBe(404);
+  });
+});
+
+describe('order list', () => {
+  it('filters by tab group, keyword and a China-time date window, newest first', async () => {
+    const c = await loggedInContainer(sim, DEMO_PHONES.single);
+    const list = async (params: Record<string, unknown>) =>
+      ((await c.apiClient.get('orders', { page_size: 100, ...params })).data as { data: { status: string; pay_method: string; customer_name: string; created_at: string }[] }).data;
+    const all = await list({});
+    expect(all).toHaveLength(24);
+    expect((await list({ status: 'unpaid' })).every((o) => o.status === 'created' && o.pay_method === '')).toBe(true);
+    expect((await list({ status: 'accepted' })).every((o) => o.status === 'accepted' || o.status === 'arrived')).toBe(true);
+    expect((await list({ keyword: '刘先生' })).every((o) => o.customer_name === '刘先生')).toBe(true);
+    const today = isoCst(Date.now()).slice(0, 10);
+    const todays = await list({ date_from: today, date_to: today });
+    expect(todays.length).toBeGreaterThan(0);
+    expect(todays.every((o) => o.created_at.startsWith(today))).toBe(true);
+    expect(todays.length).toBe(all.filter((o) => o.created_at.startsWith(today)).length);
+  });
+});

@@ -1,0 +1,397 @@
+// The orders board's store: pages and tab counts, silent refreshes on order events and
+// on a 15 s poll, the meal-ready switch. Rebuilt on a store change or an invalidation,
+// keeping the object, its per-store clients and its clocks.
+import { ObservableStore } from '../../../shared/observable_store';
+import { isJsonObject } from '../../../shared/json_text';
+import { textOf } from '../../../shared/text_of';
+import type { ApiClient } from '../../../shared/api_client';
+import { apiClientProvider, type AppContainer } from '../../container';
+import { ALL_STORES, selectActiveStoreId } from '../../providers/auth_provider';
+import {
+  containerRunner,
+  invalidateOrderCounts,
+  markMealReadyAction,
+  type ClientRunner,
+} from '../../providers/orders_provider';
+import { AllStoresOrdersFetcher } from './all_stores_orders';
+import { listQuery, pageAnswer } from './order_list_query';
+import { orderItemFromApi } from './order_item';
+import { timeRangeToWindow } from './order_time_range';
+import {
+  COUNTED_TABS,
+  initialOrderListState,
+  orderTabApiStatus,
+  startFirstPage,
+  withCounts,
+  withFirstPage,
+  withFirstPageError,
+  withNextPage,
+  copyOrderListState,
+  type OrderListIntent,
+  type OrderListState,
+  type OrderTab,
+  type PageResult,
+} from './orders_mvi';
+
+export const POLL_PERIOD_MS = 15_000;
+export const POLL_SKIP_MS = 12_000;
+export const EVENT_REFRESH_GAP_MS = 1_500;
+
+/** An order event as the WebSocket and push deliver it: `type` and `payload`. */
+export type OrderEvent = Readonly<Record<string, unknown>>;
+
+export interface OrderEventSource {
+  subscribe(listener: (event: OrderEvent) => void): () => void;
+}
+
+export interface ActiveStoreSource {
+  get(): string | null;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface OrderListStoreOptions {
+  /** Order events; the board refreshes silently on those of the active store. */
+  readonly events?: OrderEventSource;
+  /** Defaults to the session's active store. */
+  readonly activeStore?: ActiveStoreSource;
+  readonly makeClient?: (baseUrl: string) => ApiClient;
+}
+
+type Container = Pick<AppContainer, 'apiClient' | 'authService' | 'queryClient' | 'authNotifier'>;
+
+function sessionActiveStore(c: Container): ActiveStoreSource {
+  const notifier = c.authNotifier();
+  return { get: () => selectActiveStoreId(notifier.getState()), subscribe: notifier.subscribe };
+}
+
+/** Events of the active store, or every event when no single store is active. */
+export function isBoardEvent(event: OrderEvent, activeStoreId: string | null): boolean {
+  if (!textOf(event.type).startsWith('order.')) return false;
+  if (activeStoreId === null || activeStoreId === '' || activeStoreId === ALL_STORES) return true;
+  const merchantId = isJsonObject(event.payload) ? textOf(event.payload.merchant_id) : '';
+  return merchantId === '' || merchantId === activeStoreId;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class OrderListStore extends ObservableStore<OrderListState> {
+  private readonly container: Container;
+  private readonly activeStore: ActiveStoreSource;
+  private readonly options: OrderListStoreOptions;
+  private _allFetcherInstance: AllStoresOrdersFetcher | null = null;
+  private _disposed = false;
+  private _generation = 0;
+  /** Moves with every load from scratch; answers of an older query are dropped. */
+  private _querySeq = 0;
+  private _eventRefreshTimer: Timer | null = null;
+  private _eventRefreshQueued = false;
+  private _lastRefreshAt: number | null = null;
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private _lastSilentSuccessAt: number | null = null;
+  private _builtFor: string | null = null;
+  private readonly unsubscribers: (() => void)[] = [];
+
+  constructor(container: Container, options: OrderListStoreOptions = {}) {
+    super(initialOrderListState);
+    this.container = container;
+    this.options = options;
+    this.activeStore = options.activeStore ?? sessionActiveStore(container);
+  }
+
+  private get _allFetcher(): AllStoresOrdersFetcher {
+    this._allFetcherInstance ??= new AllStoresOrdersFetcher({
+      container: this.container,
+      activeStoreId: () => this.activeStore.get(),
+      makeClient: this.options.makeClient,
+    });
+    return this._allFetcherInstance;
+  }
+
+  /** The first build and every rebuild: back to the `pending` tab, loaded afresh. */
+  build(): void {
+    if (this.unsubscribers.length === 0) {
+      this.unsubscribers.push(
+        this.activeStore.subscribe(() => {
+          if (!this._disposed && this.activeStore.get() !== this._builtFor) this.build();
+        }),
+      );
+      if (this.options.events) {
+        this.unsubscribers.push(
+          this.options.events.subscribe((event) => {
+            if (!this._disposed && isBoardEvent(event, this.activeStore.get())) void this._wsRefresh();
+          }),
+        );
+      }
+    }
+    this._disposeStep();
+    this._disposed = false;
+    this._builtFor = this.activeStore.get();
+    this._querySeq += 1;
+    this._pollTimer = setInterval(() => void this._maybePollRefresh(), POLL_PERIOD_MS);
+    this.setState(initialOrderListState);
+    queueMicrotask(() => {
+      if (this._disposed) return;
+      void this._loadFirstPage(this.getState().activeTab).then(() => this._loadCounts());
+    });
+  }
+
+  /** Final disposal: timers stopped, inputs unsubscribed, late answers dropped. */
+  dispose(): void {
+    this._disposeStep();
+    for (const u of this.unsubscribers.splice(0)) u();
+  }
+
+  private _disposeStep(): void {
+    this._disposed = true;
+    if (this._eventRefreshTimer !== null) clearTimeout(this._eventRefreshTimer);
+    this._eventRefreshTimer = null;
+    this._eventRefreshQueued = false;
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._pollTimer = null;
+  }
+
+  async dispatch(intent: OrderListIntent): Promise<boolean | void> {
+    switch (intent.kind) {
+      case 'SwitchTab':
+        return this._switchTab(intent.tab);
+      case 'SearchOrders':
+        return this._search(intent.keyword);
+      case 'SetTimeRange':
+        if (intent.range === this.getState().timeRange) return;
+        this.setState(copyOrderListState(this.getState(), { timeRange: intent.range }));
+        return this._loadFirstPage(this.getState().activeTab);
+      case 'ReachBottom':
+        return this._loadMore();
+      case 'PullRefresh':
+        return this._refresh();
+      case 'Retry':
+        return this._loadFirstPage(this.getState().activeTab);
+      case 'MealReady':
+        return this._mealReady(intent.orderId, intent.cooked);
+      case 'WsEventReceived':
+        return this._wsRefresh();
+      case 'WsReconnected':
+        return this._doWsRefresh(Date.now());
+    }
+  }
+
+  /**
+   * Sends an order's writes with the client of the order's own store in the all-stores
+   * view, and with the session's client otherwise.
+   */
+  runnerFor(orderId: string): ClientRunner {
+    if (!this._allFetcher.enabled) return containerRunner(this.container);
+    const storeId = this._allFetcher.storeIdOf(orderId);
+    if (storeId === null) return containerRunner(this.container);
+    return (call) => this._allFetcher.withStoreClient(storeId, call);
+  }
+
+  private async _fetchPage(page: number, tab: OrderTab): Promise<PageResult> {
+    const s = this.getState();
+    const keyword = s.keyword.trim();
+    const window = timeRangeToWindow(tab === 'all' ? 'all' : s.timeRange, new Date());
+    if (this._allFetcher.enabled) {
+      const merged = await this._allFetcher.fetchPage(window.from, window.to, keyword, page, tab);
+      return { items: merged.items.map(orderItemFromApi), hasMore: merged.hasMore };
+    }
+    const res = await apiClientProvider(this.container).get('orders', listQuery({ page, tab, keyword, window }));
+    const answer = pageAnswer(res.data, page);
+    return { items: answer.items.map(orderItemFromApi), hasMore: answer.hasMore };
+  }
+
+  /** Whether an answer to a request begun at `seq` for `tab` still belongs to the board. */
+  private _current(seq: number, tab: OrderTab): boolean {
+    return !this._disposed && seq === this._querySeq && this.getState().activeTab === tab;
+  }
+
+  /** Page 1 of the active tab (none on failure), and whether its answer still belongs to the board. */
+  private async _fetchActiveFirstPage(): Promise<{ page: PageResult | null; current: boolean }> {
+    const tab = this.getState().activeTab;
+    const seq = this._querySeq;
+    let page: PageResult | null;
+    try {
+      page = await this._fetchPage(1, tab);
+    } catch {
+      page = null;
+    }
+    return { page, current: this._current(seq, tab) };
+  }
+
+  /** The first page replaced: a next page still in flight no longer fits. */
+  private _replaceFirstPage(page: PageResult, extra?: Parameters<typeof withFirstPage>[2]): void {
+    this._generation += 1;
+    this.setState(withFirstPage(this.getState(), page, extra));
+  }
+
+  private async _loadFirstPage(tab: OrderTab): Promise<void> {
+    this._querySeq += 1;
+    this.setState(startFirstPage(this.getState(), tab));
+    const { page, current } = await this._fetchActiveFirstPage();
+    if (!current) return;
+    if (page === null) {
+      this.setState(withFirstPageError(this.getState()));
+      return;
+    }
+    this._lastRefreshAt = Date.now();
+    this._replaceFirstPage(page);
+  }
+
+  private async _loadMore(): Promise<void> {
+    const s = this.getState();
+    if (!s.hasMore || s.loadingMore || s.status !== 'success') return;
+    this.setState(copyOrderListState(s, { loadingMore: true }));
+    const { activeTab: tab, page: p } = s;
+    const generation = this._generation;
+    const seq = this._querySeq;
+    let next: PageResult | null;
+    try {
+      next = await this._fetchPage(p + 1, tab);
+    } catch {
+      next = null;
+    }
+    const now = this.getState();
+    if (next && this._current(seq, tab) && this._generation === generation && now.page === p) {
+      this.setState(withNextPage(now, next));
+    } else {
+      this.setState(copyOrderListState(now, { loadingMore: false }));
+    }
+  }
+
+  private async _refresh(): Promise<void> {
+    if (this.getState().refreshing) return;
+    this.setState(copyOrderListState(this.getState(), { refreshing: true }));
+    const { page, current } = await this._fetchActiveFirstPage();
+    if (page !== null && current) {
+      this._lastRefreshAt = Date.now();
+      this._replaceFirstPage(page, { refreshing: false, errorMessage: '' });
+    } else {
+      this.setState(copyOrderListState(this.getState(), { refreshing: false }));
+    }
+    if (page !== null) void this._loadCounts();
+  }
+
+  private async _doWsRefresh(now: number): Promise<void> {
+    this._lastRefreshAt = now;
+    void invalidateOrderCounts(this.container.queryClient);
+    const { page, current } = await this._fetchActiveFirstPage();
+    if (page === null) return;
+    this._lastSilentSuccessAt = Date.now();
+    if (!current) return;
+    // Scrolled into further pages: keep them, follow the counts only.
+    if (this.getState().page === 1) this._replaceFirstPage(page);
+    void this._loadCounts();
+  }
+
+  private async _wsRefresh(): Promise<void> {
+    const now = Date.now();
+    const elapsed = this._lastRefreshAt === null ? EVENT_REFRESH_GAP_MS : now - this._lastRefreshAt;
+    if (elapsed >= EVENT_REFRESH_GAP_MS) return this._doWsRefresh(now);
+    if (this._eventRefreshQueued) return;
+    this._eventRefreshQueued = true;
+    if (this._eventRefreshTimer !== null) clearTimeout(this._eventRefreshTimer);
+    this._eventRefreshTimer = setTimeout(() => {
+      this._eventRefreshTimer = null;
+      this._eventRefreshQueued = false;
+      void this._doWsRefresh(Date.now());
+    }, EVENT_REFRESH_GAP_MS - elapsed);
+  }
+
+  private async _maybePollRefresh(): Promise<void> {
+    if (this._lastSilentSuccessAt !== null && Date.now() - this._lastSilentSuccessAt < POLL_SKIP_MS) return;
+    const { status } = this.getState();
+    if (status !== 'success' && status !== 'empty') return;
+    return this._doWsRefresh(Date.now());
+  }
+
+  private async _loadCounts(): Promise<void> {
+    if (this._disposed) return;
+    let counts: Record<string, number> | null;
+    try {
+      counts = this._allFetcher.enabled ? await this._allFetcher.fetchCounts() : await this._singleStoreCounts();
+    } catch {
+      return;
+    }
+    if (this._disposed || counts === null) return;
+    this._lastSilentSuccessAt = Date.now();
+    this.setState(withCounts(this.getState(), counts));
+  }
+
+  /** The six tab counts and `total`; none when the answer has another shape or a count is no number. */
+  private async _singleStoreCounts(): Promise<Record<string, number> | null> {
+    const body = (await apiClientProvider(this.container).get('merchants/me/order-counts')).data;
+    const data = isJsonObject(body) ? body.data : undefined;
+    if (!isJsonObject(data)) return null;
+    const counts: Record<string, number> = {};
+    for (const key of [...COUNTED_TABS.map((t) => orderTabApiStatus[t]), 'total']) {
+      const v = data[key];
+      if (v === undefined || v === null) continue;
+      if (typeof v !== 'number') return null;
+      counts[key] = Math.trunc(v);
+    }
+    return counts;
+  }
+
+  private async _mealReady(orderId: string, cooked: boolean): Promise<boolean> {
+    const ok = await markMealReadyAction(this.container, orderId, cooked, this.runnerFor(orderId));
+    if (ok) void this._wsRefresh();
+    return ok;
+  }
+
+  private async _switchTab(tab: OrderTab): Promise<void> {
+    if (tab !== this.getState().activeTab) await this._loadFirstPage(tab);
+  }
+
+  private async _search(text: string): Promise<void> {
+    const keyword = text.trim();
+    if (keyword === this.getState().keyword) return;
+    this.setState(copyOrderListState(this.getState(), { keyword }));
+    await this._loadFirstPage(this.getState().activeTab);
+  }
+}
+
+// ---- the store's place in the container ----
+
+const boardStores = new WeakMap<object, OrderListStore>();
+
+/** The board's store, built on first read and kept until disposed. */
+export function orderListStoreProvider(c: Container, options?: OrderListStoreOptions): OrderListStore {
+  let store = boardStores.get(c);
+  if (!store) {
+    store = new OrderListStore(c, options);
+    boardStores.set(c, store);
+    store.build();
+  }
+  return store;
+}
+
+/** Back to the first page of `pending`, counts reloaded; the store object stays. */
+export function invalidateOrderListStore(c: Container): void {
+  boardStores.get(c)?.build();
+}
+
+/** When no screen watches the board any more. */
+export function disposeOrderListStore(c: Container): void {
+  boardStores.get(c)?.dispose();
+  boardStores.delete(c);
+}
+
+/** Asks the board's screen to show and focus its search field; the value only counts up. */
+export class SearchFocusSignal extends ObservableStore<number> {
+  constructor() {
+    super(0);
+  }
+  bump(): void {
+    this.setState(this.getState() + 1);
+  }
+}
+
+const focusSignals = new WeakMap<object, SearchFocusSignal>();
+
+export function orderSearchFocusSignalProvider(c: object): SearchFocusSignal {
+  let signal = focusSignals.get(c);
+  if (!signal) {
+    signal = new SearchFocusSignal();
+    focusSignals.set(c, signal);
+  }
+  return signal;
+}

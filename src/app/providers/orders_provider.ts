@@ -1,0 +1,368 @@
+// The one client surface for orders: the reads (query factories keyed by their arguments
+// and, for per-store data, the active store) and the writes (actions that never throw,
+// except where a caller is told to catch).
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { ApiClient, isApiError, type ApiResponse } from '../../shared/api_client';
+import { isJsonObject } from '../../shared/json_text';
+import { textOf } from '../../shared/text_of';
+import { apiClientProvider, type AppContainer } from '../container';
+import type { OrderMap } from './order_map';
+
+export type JsonMap = Record<string, unknown>;
+
+/** What the services need of the container. */
+export type OrderServiceScope = Pick<AppContainer, 'apiClient' | 'queryClient'>;
+
+const ORDER_PATH = 'merchants/me/orders/';
+const orderPath = (orderId: string, action: string): string => `${ORDER_PATH}${orderId}/${action}`;
+
+export const CREATE_WITHOUT_ANSWER_TEXT =
+  '网络异常，订单可能已发出！请先到「订单列表」确认是否已下单，切勿重复提交';
+const NETWORK_TEXT = '网络异常，请稍后重试';
+
+// ---- answer shapes ----
+
+/** A copy of the envelope's `data` when the body and its `data` are objects. */
+export function objectData(body: unknown): JsonMap | null {
+  return isJsonObject(body) && isJsonObject(body.data) ? { ...body.data } : null;
+}
+
+const isCode200 = (body: unknown): boolean => isJsonObject(body) && body.code === 200;
+
+/** An envelope that names a failure: `code` present and not 200. */
+export const isRefusedEnvelope = (body: unknown): boolean =>
+  isJsonObject(body) && body.code !== undefined && body.code !== null && body.code !== 200;
+
+/** The body's `message` as text, else the fallback. */
+function messageOr(body: JsonMap, fallback: string): string {
+  const m = textOf(body.message);
+  return m !== '' ? m : fallback;
+}
+
+class UnexpectedBody extends Error {}
+
+/**
+ * The answer of a write that reads `message`: none for code 200, else the message or the
+ * fallback. A body that is no object is an error of the action.
+ */
+function code200OrMessage(body: unknown, fallback: string): string | null {
+  if (!isJsonObject(body)) throw new UnexpectedBody('answer body is not an object');
+  return body.code === 200 ? null : messageOr(body, fallback);
+}
+
+/** The user-facing text of a failed order write. */
+export function orderErrorText(error: unknown): string {
+  if (!isApiError(error)) return NETWORK_TEXT;
+  const body = error.response?.data;
+  if (isJsonObject(body)) {
+    const value = body.detail !== undefined && body.detail !== null ? body.detail : body.message;
+    if (typeof value === 'string' && value.trim() !== '') return value;
+    if (Array.isArray(value)) {
+      const texts = (value as unknown[])
+        .filter(isJsonObject)
+        .filter((item) => item.msg !== undefined && item.msg !== null)
+        .map((item) => textOf(item.msg))
+        .filter((t) => t.trim() !== '');
+      if (texts.length > 0) return texts.join('；');
+    }
+  }
+  return `网络异常(${error.kind})`;
+}
+
+/** Runs a write; the HTTP client's failures and malformed bodies become `orderErrorText`. */
+async function textOutcome(run: () => Promise<string | null>): Promise<string | null> {
+  try {
+    return await run();
+  } catch (e) {
+    return orderErrorText(e);
+  }
+}
+
+const noAnswer = (e: unknown): boolean => isApiError(e) && e.response === undefined;
+
+const typeName = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'List' : typeof v === 'object' ? 'Map' : typeof v);
+
+// ---- keys and invalidation ----
+
+export const ORDER_COUNTS_KEY = ['orderCounts'] as const;
+export const ADDRESSES_KEY = ['addresses'] as const;
+
+const invalidate = (qc: QueryClient, queryKey: readonly unknown[]): Promise<void> =>
+  qc.invalidateQueries({ queryKey: [...queryKey] });
+
+// ---- reads ----
+
+/** Counts per board tab and `total`; kept for the run, refetched per store. */
+export const orderCountsProvider = (api: ApiClient, activeStoreId: string | null) =>
+  queryOptions({
+    queryKey: [...ORDER_COUNTS_KEY, activeStoreId] as const,
+    queryFn: async (): Promise<JsonMap> => {
+      const res = await api.get('merchants/me/order-counts');
+      const data = objectData(res.data);
+      if (data === null) {
+        const wrong = isJsonObject(res.data) ? res.data.data : res.data;
+        throw new Error(`order-counts 响应形状异常: ${typeName(wrong)}`);
+      }
+      return data;
+    },
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+
+/** One order by id; none when the answer holds no order. */
+export const orderDetailProvider = (api: ApiClient, orderId: string) =>
+  queryOptions({
+    queryKey: ['orderDetail', orderId] as const,
+    queryFn: async (): Promise<OrderMap | null> => objectData((await api.get(`orders/${orderId}`)).data),
+  });
+
+export const orderStatusLogsProvider = (api: ApiClient, orderId: string) =>
+  queryOptions({
+    queryKey: ['orderStatusLogs', orderId] as const,
+    queryFn: async (): Promise<JsonMap[]> => {
+      const body = (await api.get(`orders/${orderId}/status-logs`)).data;
+      const data: unknown = isJsonObject(body) ? body.data : undefined;
+      return Array.isArray(data) ? (data as unknown[]).filter(isJsonObject).map((m) => ({ ...m })) : [];
+    },
+  });
+
+/** The rider's position; a failed read is "nothing to show", never an error. */
+export const trackingProvider = (api: ApiClient, orderId: string) =>
+  queryOptions({
+    queryKey: ['tracking', orderId] as const,
+    queryFn: async (): Promise<JsonMap | null> => {
+      try {
+        return objectData((await api.get(orderPath(orderId, 'tracking'))).data);
+      } catch {
+        return null;
+      }
+    },
+  });
+
+export const addressesProvider = (api: ApiClient, activeStoreId: string | null) =>
+  queryOptions({
+    queryKey: [...ADDRESSES_KEY, activeStoreId] as const,
+    queryFn: async (): Promise<unknown[]> => {
+      try {
+        const body = (await api.get('merchant/addresses')).data;
+        const data: unknown = isJsonObject(body) ? body.data : undefined;
+        return Array.isArray(data) ? [...(data as unknown[])] : [];
+      } catch {
+        return [];
+      }
+    },
+  });
+
+// ---- writes ----
+
+/** True when the server took the address; an envelope with another code is a refusal. */
+export async function saveAddressAction(c: OrderServiceScope, address: JsonMap): Promise<boolean> {
+  try {
+    const res = await apiClientProvider(c).post('merchant/addresses', address);
+    if (isRefusedEnvelope(res.data)) return false;
+    await invalidate(c.queryClient, ADDRESSES_KEY);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function deleteAddressAction(c: OrderServiceScope, addressId: number): Promise<string | null> {
+  return textOutcome(async () => {
+    const res = await apiClientProvider(c).delete(`merchant/addresses/${addressId}`);
+    const text = code200OrMessage(res.data, '删除失败');
+    if (text === null) await invalidate(c.queryClient, ADDRESSES_KEY);
+    return text;
+  });
+}
+
+export async function calculateFeeAction(c: OrderServiceScope, order: JsonMap): Promise<JsonMap | null> {
+  try {
+    return objectData((await apiClientProvider(c).post('orders/calculate-fee', order)).data);
+  } catch {
+    return null;
+  }
+}
+
+/** Coordinates for an address; none when the geocoder found nothing. Failures are thrown. */
+export async function geocodeAddressAction(c: OrderServiceScope, query: JsonMap): Promise<JsonMap | null> {
+  const res = await apiClientProvider(c).get('maps/geocode', query);
+  const data = objectData(res.data);
+  if (data === null) return null;
+  const coord = (key: 'lat' | 'lng'): number => {
+    const v = data[key];
+    if (v === undefined || v === null) return 0;
+    if (typeof v !== 'number') throw new TypeError(`geocode ${key} is not a number`);
+    return v;
+  };
+  const lat = coord('lat');
+  const lng = coord('lng');
+  return lat === 0 && lng === 0 ? null : data;
+}
+
+export async function geocodeOrNull(c: OrderServiceScope, query: JsonMap): Promise<JsonMap | null> {
+  try {
+    return await geocodeAddressAction(c, query);
+  } catch {
+    return null;
+  }
+}
+
+/** None when the order was taken; else the text to show. */
+export async function createOrderAction(
+  c: OrderServiceScope,
+  body: JsonMap,
+  idempotencyKey?: string | null,
+): Promise<string | null> {
+  try {
+    const res = await apiClientProvider(c).post('orders', body, idempotencyKey ?? undefined);
+    if (isRefusedEnvelope(res.data)) return messageOr(res.data as JsonMap, '下单失败');
+    await invalidate(c.queryClient, ORDER_COUNTS_KEY);
+    return null;
+  } catch (e) {
+    return noAnswer(e) ? CREATE_WITHOUT_ANSWER_TEXT : orderErrorText(e);
+  }
+}
+
+/** Reads the picked photo; on the device the path is a local file address. */
+export type ImageReader = (path: string) => Promise<Blob>;
+
+const fetchImage: ImageReader = async (path) => (await fetch(path)).blob();
+
+const fileNameOf = (path: string): string => {
+  const name = path.split(/[\\/]/).pop() ?? '';
+  return name.split('?')[0] || 'photo.jpg';
+};
+
+/** The order fields read off a photo; network failures are thrown, other failures give none. */
+export async function oneClickParseAction(
+  c: OrderServiceScope,
+  imagePath: string,
+  readImage: ImageReader = fetchImage,
+): Promise<JsonMap | null> {
+  try {
+    const blob = await readImage(imagePath);
+    const res = await apiClientProvider(c).uploadFile('merchants/one-click/parse', blob, fileNameOf(imagePath));
+    return objectData(res.data);
+  } catch (e) {
+    if (isApiError(e)) {
+      const network =
+        e.kind === 'connectionTimeout' ||
+        e.kind === 'sendTimeout' ||
+        e.kind === 'receiveTimeout' ||
+        e.kind === 'connectionError' ||
+        (e.kind === 'unknown' && e.isSocketError);
+      if (network) throw e;
+    }
+    return null;
+  }
+}
+
+export async function oneClickCreateAction(
+  c: OrderServiceScope,
+  body: JsonMap,
+  idempotencyKey?: string | null,
+): Promise<string | null> {
+  const fallback = '发单失败，请重试';
+  try {
+    const res: ApiResponse = await apiClientProvider(c).post('merchants/one-click/orders', body, idempotencyKey ?? undefined);
+    if (res.status !== 201) return ApiClient.reasonOf(res.data, fallback);
+    await Promise.all([invalidate(c.queryClient, ADDRESSES_KEY), invalidate(c.queryClient, ORDER_COUNTS_KEY)]);
+    return null;
+  } catch (e) {
+    return noAnswer(e) ? CREATE_WITHOUT_ANSWER_TEXT : ApiClient.reasonOf(e, fallback);
+  }
+}
+
+export interface CancelOrderArgs {
+  readonly orderId: string;
+  readonly reason: string;
+}
+
+/** None when cancelled; an envelope with a code other than 200 is a refusal with its message. */
+export function cancelOrderAction(c: OrderServiceScope, { orderId, reason }: CancelOrderArgs): Promise<string | null> {
+  return textOutcome(async () => {
+    const res = await apiClientProvider(c).post(
+      orderPath(orderId, 'cancel'),
+      { reason: reason === '' ? '商户取消' : reason },
+      `mc-cancel-${orderId}`,
+    );
+    if (isRefusedEnvelope(res.data)) return messageOr(res.data as JsonMap, '取消失败');
+    await Promise.all([
+      invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey),
+      invalidate(c.queryClient, ORDER_COUNTS_KEY),
+    ]);
+    return null;
+  });
+}
+
+/** True only for an answer with code 200. */
+async function code200(send: () => Promise<ApiResponse>): Promise<boolean> {
+  try {
+    return isCode200((await send()).data);
+  } catch {
+    return false;
+  }
+}
+
+export function urgeOrderAction(c: OrderServiceScope, orderId: string): Promise<boolean> {
+  return code200(() => apiClientProvider(c).post(orderPath(orderId, 'urge')));
+}
+
+/** Sends a call through a client; the all-stores view passes one holding the order's store token. */
+export type ClientRunner = <T>(call: (client: ApiClient) => Promise<T>) => Promise<T>;
+
+export const containerRunner =
+  (c: OrderServiceScope): ClientRunner =>
+  (call) =>
+    call(apiClientProvider(c));
+
+export function markMealReadyAction(
+  c: OrderServiceScope,
+  orderId: string,
+  cooked: boolean,
+  via: ClientRunner = containerRunner(c),
+): Promise<boolean> {
+  return code200(() => via((client) => client.post(orderPath(orderId, 'meal-ready'), { cooked })));
+}
+
+export interface TipOrderArgs {
+  readonly amount: number;
+  readonly orderId: string;
+}
+
+export function tipOrderAction(c: OrderServiceScope, { amount, orderId }: TipOrderArgs): Promise<string | null> {
+  return textOutcome(async () => {
+    const res = await apiClientProvider(c).post(orderPath(orderId, 'tip'), { amount });
+    const text = code200OrMessage(res.data, '加小费失败');
+    if (text === null) await invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
+    return text;
+  });
+}
+
+export interface ComplaintArgs {
+  readonly orderId: string;
+  readonly type: string;
+  readonly reason: string;
+  readonly imageUrls: readonly string[];
+}
+
+export function submitComplaintAction(c: OrderServiceScope, args: ComplaintArgs): Promise<string | null> {
+  return textOutcome(async () => {
+    const res = await apiClientProvider(c).post(orderPath(args.orderId, 'complaints'), {
+      type: args.type,
+      reason: args.reason,
+      image_urls: args.imageUrls.slice(0, 6),
+    });
+    return code200OrMessage(res.data, '提交失败');
+  });
+}
+
+export async function updateOrderContactAction(c: OrderServiceScope, orderId: string, body: JsonMap): Promise<boolean> {
+  const ok = await code200(() => apiClientProvider(c).put(orderPath(orderId, 'contact'), body));
+  if (ok) await invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
+  return ok;
+}
+
+/** Other screens' counts follow the board's silent refreshes. */
+export const invalidateOrderCounts = (qc: QueryClient): Promise<void> => invalidate(qc, ORDER_COUNTS_KEY);

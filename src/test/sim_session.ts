@@ -1,0 +1,39 @@
+// A container logged in to the sim as one of its demo accounts, for Node tests.
+import { beforeEach } from 'vitest';
+import type { Sim } from '../../sim/server';
+import { withSim } from '../../sim/testing';
+import { DEMO_PASSWORD } from '../../sim/seed';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { ApiClient } from '../shared/api_client';
+import { AuthService } from '../shared/auth_service';
+import { createAppContainer, type AppContainer } from '../app/container';
+
+export async function loggedInContainer(sim: Sim, phone: string): Promise<AppContainer & { apiClient: ApiClient; authService: AuthService }> {
+  const apiClient = new ApiClient(sim.apiBase, { delay: async () => {} });
+  const authService = new AuthService(apiClient, new MemoryKeyValueStore());
+  apiClient.tokenRefresher = () => authService.refreshAccessToken();
+  const ok = await authService.loginWithRole(phone, DEMO_PASSWORD, () => {});
+  if (!ok) throw new Error(`sim login failed for ${phone}`);
+  const c = createAppContainer({ apiClient, authService });
+  return Object.assign(c, { apiClient, authService });
+}
+
+export type SimSession = { sim: Sim; c: Awaited<ReturnType<typeof loggedInContainer>> };
+
+/** One sim per file, reset and logged in as `phone` before each test. */
+export function withSimSession(phone: string): () => SimSession {
+  const simOf = withSim();
+  let session: SimSession | null = null;
+  beforeEach(async () => {
+    const sim = simOf();
+    session = { sim, c: await loggedInContainer(sim, phone) };
+  });
+  return () => {
+    if (!session) throw new Error('no sim session');
+    return session;
+  };
+}
+
+/** Makes the sim answer the next matching request with this status and body. */
+export const answerNext = (sim: Sim, path: string, body: unknown, status = 200) =>
+  sim.state.addFault({ path, action: 'status', status, body });
