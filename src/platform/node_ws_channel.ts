@@ -1,6 +1,11 @@
 import WebSocket from 'ws';
 import { listenOnce, type WsChannelFactory } from './ws_channel';
 
+function utf8(data: WebSocket.RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data as ArrayBuffer).toString('utf8');
+}
+
 /** The connector for Node (tests, tools): the headers go on the upgrade request as given. */
 export const nodeWsChannelFactory: WsChannelFactory = (url, headers) => {
   const socket = new WebSocket(url, { headers: { ...headers } });
@@ -10,7 +15,7 @@ export const nodeWsChannelFactory: WsChannelFactory = (url, headers) => {
     listen: (listener) =>
       listenOnce((h) => {
         const onMessage = (data: WebSocket.RawData, isBinary: boolean) =>
-          h.onFrame(isBinary ? data : data.toString());
+          h.onFrame(isBinary ? data : utf8(data));
         const onError = (e: Error) => h.onError(e);
         const onClose = (code: number, reason: Buffer) => h.onDone(code, reason.toString());
         socket.on('message', onMessage);
