@@ -1,11 +1,15 @@
 // Test controls of the simulated platform, under "/__sim/".
 import { ok, detailError, type Router } from './http';
 import type { FaultAction, SimState } from './state';
+import { registerWsControls } from './controls_ws';
+import { registerAppControls } from './controls_app';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ACTIONS: FaultAction[] = ['status', 'reset', 'delay', 'hold'];
 
 export function registerControls(router: Router, state: SimState): void {
+  registerWsControls(router, state);
+  registerAppControls(router, state);
   router.on('GET', 'health', () => ok({ up: true }));
 
   router.on('POST', 'reset', () => {
