@@ -8,7 +8,9 @@ import { useUpdateUi } from './update_dialogs';
 let ui: UpdateUi;
 function Host({ onUi }: { onUi: (u: UpdateUi) => void }) {
   const updater = useUpdateUi();
-  useEffect(() => onUi(updater.ui), [onUi, updater.ui]);
+  useEffect(() => {
+    onUi(updater.ui);
+  }, [onUi, updater.ui]);
   return updater.element;
 }
 
