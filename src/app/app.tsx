@@ -3,6 +3,7 @@ import { createBrowserRouter, RouterProvider } from 'react-router';
 import { useContainer, useAuthState } from './container_context';
 import { selectIsLoggedIn } from './providers/auth_provider';
 import { authExpiredNotifier } from './services/auth_events';
+import { setRootNavigator } from './root_navigator';
 import { LoginPage } from './pages/login/login_page';
 import { HomePage } from './pages/home/home_page';
 
@@ -19,6 +20,7 @@ export function MerchantApp() {
   const container = useContainer();
   const loggedIn = useAuthState(selectIsLoggedIn);
   const router = useMemo(() => createRouter(loggedIn), [loggedIn]);
+  useEffect(() => setRootNavigator((location) => void router.navigate(location)), [router]);
 
   useEffect(() => {
     let handling = false;

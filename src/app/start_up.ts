@@ -2,9 +2,34 @@
 import { ApiClient } from '../shared/api_client';
 import { AuthService } from '../shared/auth_service';
 import { apiBaseUrl } from '../shared/config';
+import type { ErrorHookTarget } from '../shared/crash_hooks';
 import type { KeyValueStore } from '../platform/key_value_store';
+import type { MapSdk } from '../platform/map_sdk';
 import { createAppContainer, type AppContainer } from './container';
+import { JPushService } from './core/jpush_service';
+import { PrivacyConsent } from './core/privacy_consent';
+import { openOrder } from './root_navigator';
 import { notifyAuthExpired } from './services/auth_events';
+import { CrashReporter } from './services/crash_reporter';
+
+const MAP_START_WAIT_MS = 3_000;
+
+/** Waits for the task at most `ms`; its failure or a slow end is ignored. */
+function waitAtMost(task: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    task.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
 
 export function assertApiBase(base: string): void {
   if (base.includes('localhost')) {
@@ -17,12 +42,25 @@ export interface StartUpDeps {
   readonly preferences: KeyValueStore;
   readonly baseUrl?: string;
   readonly apiClient?: ApiClient;
+  readonly mapSdk?: MapSdk;
+  readonly push?: JPushService;
+  readonly errorHooks?: ErrorHookTarget;
+  readonly onOpenOrder?: (orderId: string) => void;
 }
 
 export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   const base = deps.baseUrl ?? apiBaseUrl();
   // a build pointing at a local server never shows a screen
   assertApiBase(base);
+
+  // consent first: the map SDK may start only once it exists
+  PrivacyConsent.preferences = deps.preferences;
+  if (deps.mapSdk) PrivacyConsent.mapSdk = deps.mapSdk;
+  await PrivacyConsent.load();
+  await waitAtMost(PrivacyConsent.initTencentMapIfAgreed(), MAP_START_WAIT_MS);
+
+  CrashReporter.baseUrl = base;
+  CrashReporter.init(deps.errorHooks);
 
   // the two long-lived instances, wired together
   const apiClient = deps.apiClient ?? new ApiClient(base);
@@ -36,5 +74,11 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
     if (role !== null && role !== 'merchant') await authService.logout();
   }
 
-  return createAppContainer({ apiClient, authService, preferences: deps.preferences });
+  // the push service starts now with consent, else when the merchant agrees
+  const push = deps.push ?? JPushService.instance;
+  const startPush = () => void push.init(authService, deps.onOpenOrder ?? openOrder);
+  if (PrivacyConsent.agreed) startPush();
+  else PrivacyConsent.onAgreed = startPush;
+
+  return createAppContainer({ apiClient, authService, preferences: deps.preferences, push });
 }

@@ -34,7 +34,8 @@ export class CrashReporter {
     if (CrashReporter.appName !== null) return;
     CrashReporter.appName = 'merchant';
     const report = (error: unknown, stack: string) => CrashReporter.report(error, stack);
-    installErrorHooks(report, report, target);
+    const hooks = target ?? (typeof window === 'undefined' ? null : window);
+    if (hooks) installErrorHooks(report, report, hooks);
   }
 
   static report(error: unknown, stackTrace?: string | null): void {
