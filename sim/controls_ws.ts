@@ -19,6 +19,7 @@ export function registerWsControls(router: Router, state: SimState): void {
   router.on('GET', 'ws/clients', () =>
     ok(
       wsArea(state).clients.map((c) => ({
+        id: c.id,
         user_id: c.session?.userId ?? null,
         store_id: c.session?.storeId ?? null,
         auth_via: c.authVia,

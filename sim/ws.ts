@@ -9,6 +9,8 @@ import type { SimOrderEvent } from './events';
 export const WS_PATH = '/api/v1/ws/merchant';
 
 export interface WsClient {
+  /** Counts the connections accepted by this server. */
+  readonly id: number;
   readonly socket: WebSocket;
   readonly session: Session | null;
   readonly token: string;
@@ -67,6 +69,7 @@ export function attachMerchantSocket(server: Server, state: SimState): { close()
     }
   };
 
+  let accepted = 0;
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname !== WS_PATH) {
@@ -84,7 +87,8 @@ export function attachMerchantSocket(server: Server, state: SimState): { close()
 
     const auth = tokenOf(req);
     const session = state.sessionOf(auth?.token ?? null);
-    const client: WsClient = { socket: ws, session, token: auth?.token ?? '', authVia: auth?.via ?? '' };
+    accepted += 1;
+    const client: WsClient = { id: accepted, socket: ws, session, token: auth?.token ?? '', authVia: auth?.via ?? '' };
     if (!session) {
       ws.close(4001, 'invalid token');
       return;

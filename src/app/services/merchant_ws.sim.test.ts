@@ -45,7 +45,7 @@ describe('the order-event socket against the simulated platform', () => {
     ws.orderEventCallback = (e) => events.push(e);
     ws.connect();
     await vi.waitFor(() => expect(ws.connected).toBe(true));
-    expect(await clients()).toEqual([{ user_id: 'u-1001', store_id: STORE_IDS.single, auth_via: 'header' }]);
+    expect(await clients()).toEqual([{ id: expect.any(Number) as unknown, user_id: 'u-1001', store_id: STORE_IDS.single, auth_via: 'header' }]);
 
     await control('ws/event', { type: 'order.status_change', payload: { order_id: 'o-9', to: 'accepted', merchant_id: STORE_IDS.chainA } });
     const mine = { type: 'order.status_change', payload: { order_id: 'o-1', to: 'accepted', merchant_id: STORE_IDS.single } };
