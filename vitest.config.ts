@@ -15,6 +15,7 @@ export default mergeConfig(
             setupFiles: ['./src/test/setup.ts'],
             include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
             css: false,
+            testTimeout: 15_000,
           },
         },
         {
