@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { defaultAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { createShellTargets, type ShellTargets } from './services/shell_targets';
 import { AuthNotifier, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
+import { invalidateCreateOrderStore } from './pages/create/create_order_store';
 
 export interface AppContainer {
   readonly apiClient?: ApiClient;
@@ -58,7 +59,7 @@ export function createAppContainer(init: {
     queryClient: init.queryClient ?? createQueryClient(),
     push: init.push ?? noPushAlias,
     lifecycle: init.lifecycle ?? defaultAppLifecycle(),
-    targets: createShellTargets(init.targets),
+    targets: createShellTargets({ invalidateCreateOrder: () => invalidateCreateOrderStore(container), ...init.targets }),
     authNotifier(): AuthNotifier {
       notifier ??= new AuthNotifier(authServiceProvider(container), container.push);
       return notifier;
