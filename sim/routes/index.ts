@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './auth';
 import { registerMerchantRoutes } from './merchant';
 import { registerOrderRoutes } from './orders';
 import { registerSettingsRoutes } from './settings';
+import { registerAppRoutes } from './app';
 
 /** Every area of the JSON interface registers its routes here. */
 export function registerRoutes(router: Router, state: SimState): void {
@@ -11,4 +12,5 @@ export function registerRoutes(router: Router, state: SimState): void {
   registerSettingsRoutes(router, state);
   registerOrderRoutes(router, state);
   registerMerchantRoutes(router, state);
+  registerAppRoutes(router, state);
 }

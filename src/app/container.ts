@@ -6,8 +6,17 @@ import type { AuthService } from '../shared/auth_service';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { defaultAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { createShellTargets, type ShellTargets } from './services/shell_targets';
+import type { EventStream, ValueStream } from '../shared/event_stream';
 import { AuthNotifier, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
 import { invalidateCreateOrderStore } from './pages/create/create_order_store';
+import {
+  merchantWsProvider,
+  orderEventsProvider,
+  wsConnectedProvider,
+  type MerchantWsHandle,
+  type OrderEvent,
+} from './providers/ws_provider';
+import type { MerchantWsOptions, MerchantWsService } from './services/merchant_ws';
 
 export interface AppContainer {
   readonly apiClient?: ApiClient;
@@ -21,6 +30,14 @@ export interface AppContainer {
   readonly targets: ShellTargets;
   /** Built on first read, like the session notifier it stands for. */
   authNotifier(): AuthNotifier;
+  /** The session's order-event socket; built on first read and kept for the run. */
+  merchantWs(): MerchantWsService;
+  /** Whether the socket is up (latest value first). */
+  wsConnected(): ValueStream<boolean>;
+  /** Order events from the socket and from push. */
+  orderEvents(): EventStream<OrderEvent>;
+  /** Stops the socket and closes the streams (tests). */
+  dispose(): void;
 }
 
 export function apiClientProvider(c: Pick<AppContainer, 'apiClient'>): ApiClient {
@@ -50,8 +67,12 @@ export function createAppContainer(init: {
   queryClient?: QueryClient;
   lifecycle?: AppLifecycle;
   targets?: Partial<ShellTargets>;
+  ws?: MerchantWsOptions;
 }): AppContainer {
   let notifier: AuthNotifier | null = null;
+  let ws: MerchantWsHandle | null = null;
+  let connected: ReturnType<typeof wsConnectedProvider> | null = null;
+  let events: ReturnType<typeof orderEventsProvider> | null = null;
   const container: AppContainer = {
     apiClient: init.apiClient,
     authService: init.authService,
@@ -63,6 +84,24 @@ export function createAppContainer(init: {
     authNotifier(): AuthNotifier {
       notifier ??= new AuthNotifier(authServiceProvider(container), container.push);
       return notifier;
+    },
+    merchantWs(): MerchantWsService {
+      ws ??= merchantWsProvider(apiClientProvider(container), container.authNotifier(), init.ws);
+      return ws.service;
+    },
+    wsConnected(): ValueStream<boolean> {
+      connected ??= wsConnectedProvider(container.merchantWs());
+      return connected.stream;
+    },
+    orderEvents(): EventStream<OrderEvent> {
+      events ??= orderEventsProvider(container.merchantWs());
+      return events.stream;
+    },
+    dispose(): void {
+      events?.dispose();
+      connected?.dispose();
+      ws?.dispose();
+      events = connected = ws = null;
     },
   };
   return container;
