@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { seedStoredLogin, simControl, simReset } from './sim_control';
+import { resetSim, seedStoredLogin, simPost } from './sim_control';
 
 test.beforeEach(async ({ request }) => {
-  await simReset(request);
+  await resetSim(request);
 });
 
 interface SocketInfo {
@@ -42,9 +42,9 @@ test('the browser opens the order socket with the token as its sub-protocol and 
     { id: first, user_id: 'u-1001', store_id: '5b1f0c3e-7a52-4d7e-9a0c-1f6a2b3c4d01', auth_via: 'protocol' },
   ]);
 
-  await simControl(request, 'ws/close', { code: 4001, reason: 'replaced by new connection' });
+  await simPost(request, 'ws/close', { code: 4001, reason: 'replaced by new connection' });
   const second = await nextSocket(request, first);
-  await simControl(request, 'ws/drop');
+  await simPost(request, 'ws/drop');
   await nextSocket(request, second);
 });
 
