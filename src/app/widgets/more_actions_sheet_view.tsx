@@ -2,7 +2,6 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -16,6 +15,7 @@ import type { ApiClient } from '../../shared/api_client';
 import { scaffoldMessengerKey } from '../core/snack_messenger';
 import { AppColors, AppRadii } from '../core/theme';
 import { paths } from '../routes';
+import { BottomSheet } from './bottom_sheet';
 import type { OverlayProps } from './overlays';
 import { readOpenStatus, sendOpenStatus } from './store_open_status';
 
@@ -84,20 +84,9 @@ export function MoreActionsSheet({ open, close, onExited, api, go }: SheetProps)
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => close(null)}
-      slotProps={{
-        transition: { onExited },
-        paper: { role: 'dialog', 'aria-label': '更多操作', sx: { maxHeight: '85vh' } },
-      }}
-    >
+    <BottomSheet open={open} close={close} onExited={onExited} label="更多操作" maxHeight="85vh">
       <Box sx={{ overflowY: 'auto', px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: `${AppRadii.pill}px`, backgroundColor: AppColors.sheetHandle }} />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pt: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pt: 1 }}>
           <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.title }}>更多操作</Typography>
           <IconButton
             aria-label="关闭"
@@ -138,7 +127,7 @@ export function MoreActionsSheet({ open, close, onExited, api, go }: SheetProps)
           ))}
         </Box>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 
