@@ -1,6 +1,7 @@
 // Test controls of the simulated platform, under "/__sim/".
 import { ok, detailError, type Router } from './http';
 import type { FaultAction, SimState } from './state';
+import { registerMerchantControls } from './controls_merchant';
 import { registerOrderControls } from './controls_orders';
 import { registerWsControls } from './controls_ws';
 import { registerAppControls } from './controls_app';
@@ -81,4 +82,5 @@ export function registerControls(router: Router, state: SimState): void {
   });
 
   registerOrderControls(router, state);
+  registerMerchantControls(router, state);
 }

@@ -1,6 +1,7 @@
 import type { Router } from '../http';
 import type { SimState } from '../state';
 import { registerAuthRoutes } from './auth';
+import { registerMerchantRoutes } from './merchant';
 import { registerOrderRoutes } from './orders';
 import { registerSettingsRoutes } from './settings';
 import { registerAppRoutes } from './app';
@@ -10,5 +11,6 @@ export function registerRoutes(router: Router, state: SimState): void {
   registerAuthRoutes(router, state);
   registerSettingsRoutes(router, state);
   registerOrderRoutes(router, state);
+  registerMerchantRoutes(router, state);
   registerAppRoutes(router, state);
 }

@@ -8,6 +8,7 @@ import { defaultAppLifecycle, type AppLifecycle } from '../platform/app_lifecycl
 import { createShellTargets, type ShellTargets } from './services/shell_targets';
 import type { EventStream, ValueStream } from '../shared/event_stream';
 import { AuthNotifier, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
+import { invalidateCreateOrderStore } from './pages/create/create_order_store';
 import {
   merchantWsProvider,
   orderEventsProvider,
@@ -79,7 +80,7 @@ export function createAppContainer(init: {
     queryClient: init.queryClient ?? createQueryClient(),
     push: init.push ?? noPushAlias,
     lifecycle: init.lifecycle ?? defaultAppLifecycle(),
-    targets: createShellTargets(init.targets),
+    targets: createShellTargets({ invalidateCreateOrder: () => invalidateCreateOrderStore(container), ...init.targets }),
     authNotifier(): AuthNotifier {
       notifier ??= new AuthNotifier(authServiceProvider(container), container.push);
       return notifier;

@@ -10,6 +10,7 @@ import { ContainerContext } from './container_context';
 import { startUp } from './start_up';
 import { MerchantApp } from './app';
 import { AppUpdater } from './services/app_updater';
+import { watchUnreadCount } from './providers/notifications_provider';
 import { CrashBoundary } from './widgets/crash_boundary';
 
 function render(container: AppContainer): void {
@@ -20,6 +21,7 @@ function render(container: AppContainer): void {
   };
   // the order-event socket follows the session from the first frame
   container.merchantWs();
+  watchUnreadCount(container.queryClient, container.orderEvents());
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <CrashBoundary>

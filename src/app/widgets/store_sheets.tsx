@@ -2,13 +2,13 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import GridView from '@mui/icons-material/GridView';
 import Storefront from '@mui/icons-material/Storefront';
 import { AppColors, AppRadii } from '../core/theme';
 import { ALL_STORES } from '../providers/auth_provider';
+import { BottomSheet } from './bottom_sheet';
 import type { OverlayProps } from './overlays';
 import { isSelectableStore, storeRowLook, storeTitle, type StoreRecord } from './store_records';
 
@@ -97,23 +97,12 @@ function StoreSheet({
   children,
 }: OverlayProps<string> & { readonly label: string; readonly header: ReactNode; readonly children: ReactNode }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => close(null)}
-      slotProps={{
-        transition: { onExited },
-        paper: { role: 'dialog', 'aria-label': label, sx: { maxHeight: '70vh' } },
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: 0.5 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: `${AppRadii.pill}px`, backgroundColor: AppColors.sheetHandle }} />
-      </Box>
+    <BottomSheet open={open} close={close} onExited={onExited} label={label} maxHeight="70vh">
       <Box sx={{ px: 2, pt: 1, pb: 1.5 }}>{header}</Box>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 2, overflowY: 'auto' }}>
         {children}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

@@ -1,66 +1,136 @@
-import { useEffect } from 'react';
+// The working screen after login: header, connection and balance banners over the orders
+// board; order events become short notices and alerts here.
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import Storefront from '@mui/icons-material/Storefront';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
-import { textOf } from '../../../shared/json_text';
-import { authServiceProvider } from '../../container';
+import { textOf } from '../../../shared/text_of';
+import { apiClientProvider, authServiceProvider } from '../../container';
 import { useAuthState, useContainer } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
-import { AppColors } from '../../core/theme';
-import { ALL_STORES, selectActiveStoreId, storesProvider } from '../../providers/auth_provider';
+import { scaffoldMessengerKey } from '../../core/snack_messenger';
+import { AppColors, AppDurations } from '../../core/theme';
+import { ALL_STORES, selectActiveStoreId, selectIsAllStores } from '../../providers/auth_provider';
+import { financeProvider, invalidateFinance } from '../../providers/finance_provider';
+import { hqAccountProvider } from '../../providers/merchant_provider';
 import { paths } from '../../routes';
+import { showMoreActionsSheet } from '../../widgets/more_actions_sheet';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
+import { useUpdateUi } from '../../widgets/update_dialogs';
+import { shouldNoticeOrder } from '../../core/order_alert_dedup';
+import { AppUpdater } from '../../services/app_updater';
+import { OrderAlertService } from '../../services/order_alert_service';
+import { OrdersPage } from '../orders/orders_page';
+import { orderSearchFocusSignalProvider } from '../orders/orders_store';
+import { financeBannerStatus, hqBannerStatus } from './balance_status';
+import { BalanceBanner, WsBanner } from './home_banners';
+import { HomeHeader } from './home_header';
+import { orderNoticeOf } from './order_ws_notice';
+
+const PRODUCT_NAME = '柚岚速递';
 
 export function HomePage() {
   const container = useContainer();
+  const queryClient = useQueryClient();
   const navigate = useNavigate();
   const screen = useScreenHandle();
+  const updater = useUpdateUi();
+  const api = apiClientProvider(container);
   const activeStoreId = useAuthState(selectActiveStoreId);
-  const stores = useQuery(storesProvider(authServiceProvider(container), activeStoreId));
-  const name =
-    activeStoreId === ALL_STORES ? '所有门店' : textOf(stores.data?.find((s) => textOf(s.id) === activeStoreId)?.name) || '柚岚速递';
+  const isAllStores = useAuthState(selectIsAllStores);
+  // the last name read from the cached merchant record; the all-stores view has its own
+  const [loadedName, setLoadedName] = useState(PRODUCT_NAME);
+  const storeName = activeStoreId === ALL_STORES ? '所有门店' : loadedName;
+  const activeStore = useCallback(() => selectActiveStoreId(container.authNotifier().getState()), [container]);
 
-  // A store still under review, or refused, belongs on the audit screen.
+  const loadStoreName = useCallback((): void => {
+    if (activeStore() === ALL_STORES) return;
+    authServiceProvider(container)
+      .getMerchant()
+      .then((merchant) => {
+        const name = textOf(merchant?.name) || textOf(merchant?.store_name);
+        if (name !== '' && screen.isMounted()) setLoadedName(name);
+      })
+      .catch(() => {}); // the old name stays
+  }, [activeStore, container, screen]);
+
+  // Once shown: the store name, the audit status and the app version, none waiting for another.
   useEffect(() => {
+    loadStoreName();
     authServiceProvider(container)
       .getMerchant()
       .then((m) => {
         const status = textOf(m?.audit_status);
+        // a store still under review, or refused, belongs on the audit screen
         if (screen.isMounted() && (status === 'pending' || status === 'rejected')) {
           void navigate(paths.auditStatus, { replace: true });
         }
       })
       .catch(() => {});
-  }, [container, navigate, screen]);
+    AppUpdater.checkAndUpdate(updater.ui, api).catch(() => {});
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per showing of the screen
+  }, []);
+
+  useEffect(() => {
+    if (activeStoreId !== null) loadStoreName();
+  }, [activeStoreId, loadStoreName]);
+
+  useEffect(
+    () =>
+      container.orderEvents().subscribe((event) => {
+        if (!screen.isMounted()) return;
+        const notice = orderNoticeOf(event, activeStore());
+        if (notice === null) return;
+        if (notice.alert && shouldNoticeOrder(notice.status, notice.orderId)) void OrderAlertService.instance._alert();
+        if (notice.refetchFinance) void invalidateFinance(queryClient);
+        scaffoldMessengerKey.hide();
+        scaffoldMessengerKey.show(notice.text, { durationMs: AppDurations.globalSnackMs });
+      }),
+    [container, screen, queryClient, activeStore],
+  );
+
+  // A connection that comes back after having been up while the screen was shown refetches
+  // the finance summary; the first one does not.
+  useEffect(() => {
+    const stream = container.wsConnected();
+    let previous: boolean | null = null;
+    let wasConnected = false;
+    return stream.subscribe((next) => {
+      if (previous !== true && next === true && wasConnected) void invalidateFinance(queryClient);
+      if (next === true) wasConnected = true;
+      previous = next;
+    });
+  }, [container, queryClient]);
+
+  const connected = useSyncExternalStore(
+    (l) => container.wsConnected().subscribe(l),
+    () => container.wsConnected().value,
+  );
+
+  const finance = useQuery({ ...financeProvider(api, activeStoreId), enabled: !isAllStores });
+  const hqAccount = useQuery({ ...hqAccountProvider(api, activeStoreId), enabled: isAllStores });
+  const bannerStatus = isAllStores ? hqBannerStatus(hqAccount.data) : financeBannerStatus(finance.data);
+
+  const openStoreSwitcher = async (): Promise<void> => {
+    const picked = await showStoreSwitcher(container, screen);
+    if (picked !== null) loadStoreName();
+  };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.page }}>
-      <Box sx={{ px: 2, py: 1.5, backgroundColor: AppColors.white, display: 'flex', justifyContent: 'center' }}>
-        <ButtonBase
-          aria-label="切换门店"
-          onClick={() => void showStoreSwitcher(container, screen)}
-          sx={{
-            maxWidth: '100%',
-            px: 1.5,
-            py: 0.75,
-            borderRadius: 999,
-            backgroundColor: AppColors.page,
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-          }}
-        >
-          <Storefront sx={{ fontSize: 18, color: AppColors.primary }} />
-          <Typography component="h1" noWrap sx={{ fontSize: 15, fontWeight: 600, color: AppColors.title }}>
-            {name}
-          </Typography>
-          <KeyboardArrowDown sx={{ fontSize: 18, color: AppColors.textSecondary }} />
-        </ButtonBase>
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.page }}>
+      <HomeHeader
+        storeName={storeName}
+        onAccount={() => void navigate(paths.my)}
+        onStoreCapsule={() => void openStoreSwitcher()}
+        onSearch={() => orderSearchFocusSignalProvider(container).bump()}
+        onMore={() => void showMoreActionsSheet(container, (location) => void navigate(location))}
+      />
+      {connected !== true && <WsBanner onReconnect={() => void container.merchantWs().connect()} />}
+      <BalanceBanner status={bannerStatus} onTopUp={() => void navigate(paths.billing)} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <OrdersPage />
       </Box>
+      {updater.element}
     </Box>
   );
 }

@@ -1,0 +1,41 @@
+// Test controls for the merchant's account data: the balance state of the finance summary
+// and the figures of a chain's headquarters account.
+import { ok, detailError, type Router } from './http';
+import type { SimState } from './state';
+import { financeOf, hqAccountOf, type BalanceStatus } from './routes/merchant';
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const STATUSES: readonly BalanceStatus[] = ['ok', 'low', 'overdue'];
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+export function registerMerchantControls(router: Router, state: SimState): void {
+  // {"phone":"13800000001","balance_status":"overdue","balance":-35.5}: every store of the account
+  router.on('POST', 'finance', (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    const account = typeof b.phone === 'string' ? state.accountByPhone(b.phone) : undefined;
+    if (!account) return detailError(404, 'no such account');
+    const status = b.balance_status;
+    if (status !== undefined && !STATUSES.includes(status as BalanceStatus)) {
+      return detailError(400, `balance_status must be one of ${STATUSES.join(', ')}`);
+    }
+    const changed = account.storeIds.map((id) => {
+      const f = financeOf(state, id);
+      if (status !== undefined) f.balance_status = status as BalanceStatus;
+      f.balance = num(b.balance) ?? f.balance;
+      return { store_id: id, ...f };
+    });
+    return ok(changed);
+  });
+
+  // {"phone":"13800000002","balance":-80,"credit_limit":0}
+  router.on('POST', 'hq-account', (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    const account = typeof b.phone === 'string' ? state.accountByPhone(b.phone) : undefined;
+    if (!account) return detailError(404, 'no such account');
+    const h = hqAccountOf(state, account.userId);
+    h.balance = num(b.balance) ?? h.balance;
+    h.credit_limit = num(b.credit_limit) ?? h.credit_limit;
+    h.frozen_balance = num(b.frozen_balance) ?? h.frozen_balance;
+    return ok({ ...h });
+  });
+}

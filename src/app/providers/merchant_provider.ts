@@ -1,0 +1,12 @@
+// The chain headquarters account summary; dropped when no screen watches it.
+import { queryOptions } from '@tanstack/react-query';
+import type { ApiClient } from '../../shared/api_client';
+import { objectData, type JsonMap } from './orders_provider';
+
+export const HQ_ACCOUNT_KEY = ['hqAccount'] as const;
+
+export const hqAccountProvider = (api: ApiClient, activeStoreId: string | null) =>
+  queryOptions({
+    queryKey: [...HQ_ACCOUNT_KEY, activeStoreId] as const,
+    queryFn: async (): Promise<JsonMap> => objectData((await api.get('merchants/me/hq-account')).data) ?? {},
+  });

@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
+import { EventStream } from '../../shared/event_stream';
+import { containerOf, heldLogin, simFixture, type Fixture } from '../../test/app_fixture';
+import type { AppContainer } from '../container';
+import { createOrderStoreProvider } from '../pages/create/create_order_store';
+import { financeProvider } from './finance_provider';
+import { unreadCountProvider, watchUnreadCount } from './notifications_provider';
+
+let f: Fixture;
+let c: AppContainer;
+
+beforeEach(async () => {
+  f = simFixture();
+  await heldLogin(f, DEMO_PHONES.single);
+  c = containerOf(f);
+  await c.authNotifier().ready;
+});
+
+describe('financeProvider', () => {
+  it.each([
+    ['the summary', undefined, { balance_status: 'ok' }],
+    ['an empty map for an answer without a data object', { code: 200, data: [1] }, {}],
+  ])('holds %s', async (_name, body, expected) => {
+    if (body) f.state.addFault({ path: 'finance/merchant-summary', action: 'status', status: 200, body });
+    await expect(c.queryClient.fetchQuery(financeProvider(f.apiClient, STORE_IDS.single))).resolves.toMatchObject(expected);
+  });
+
+  it('a failed read is an error', async () => {
+    f.state.addFault({ path: 'finance/merchant-summary', action: 'status', status: 500 });
+    await expect(c.queryClient.fetchQuery(financeProvider(f.apiClient, STORE_IDS.single))).rejects.toThrow();
+  });
+});
+
+describe('unreadCountProvider', () => {
+  it('reads the count, is kept, and an order event fetches it again (0 on failure)', async () => {
+    const events = new EventStream<unknown>();
+    const off = watchUnreadCount(c.queryClient, events);
+    await expect(c.queryClient.fetchQuery(unreadCountProvider(f.apiClient, STORE_IDS.single))).resolves.toBe(3);
+    f.state.addFault({ path: 'notifications/unread-count', action: 'status', status: 500 });
+    events.add({ type: 'order.status_change' });
+    await expect(c.queryClient.fetchQuery(unreadCountProvider(f.apiClient, STORE_IDS.single))).resolves.toBe(0);
+    expect(f.transport.requests('merchants/me/notifications/unread-count')).toBe(2);
+    off();
+  });
+});
+
+describe('createOrderStoreProvider', () => {
+  it('is kept until the shell drops it, then built for the store now active', () => {
+    const first = createOrderStoreProvider(c);
+    expect(createOrderStoreProvider(c)).toBe(first);
+    expect(first.getState().storeId).toBe(STORE_IDS.single);
+    c.targets.invalidateCreateOrder();
+    expect(createOrderStoreProvider(c)).not.toBe(first);
+  });
+});
