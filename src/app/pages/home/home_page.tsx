@@ -14,6 +14,7 @@ import { AppColors } from '../../core/theme';
 import { ALL_STORES, selectActiveStoreId, storesProvider } from '../../providers/auth_provider';
 import { paths } from '../../routes';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
+import { OrdersPage } from '../orders/orders_page';
 
 export function HomePage() {
   const container = useContainer();
@@ -38,7 +39,7 @@ export function HomePage() {
   }, [container, navigate, screen]);
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.page }}>
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.page }}>
       <Box sx={{ px: 2, py: 1.5, backgroundColor: AppColors.white, display: 'flex', justifyContent: 'center' }}>
         <ButtonBase
           aria-label="切换门店"
@@ -61,6 +62,7 @@ export function HomePage() {
           <KeyboardArrowDown sx={{ fontSize: 18, color: AppColors.textSecondary }} />
         </ButtonBase>
       </Box>
+      <OrdersPage />
     </Box>
   );
 }
