@@ -2,7 +2,14 @@
 # Every check: types, lint, unit tests (two time zones), end-to-end in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+log="$(mktemp)"
+trap 'rm -f "$log"' EXIT
 npx tsc -b
 npx eslint .
-npm run test:unit
-npm run test:e2e
+npm run test:unit 2>&1 | tee -a "$log"
+npm run test:e2e 2>&1 | tee -a "$log"
+# One closing line over all runners.
+clean="$(sed 's/\x1b\[[0-9;]*m//g' "$log")"
+passed=$(printf '%s\n' "$clean" | grep -E '^\s+Tests\s+.*passed' | grep -oE '[0-9]+ passed' | awk '{s+=$1} END {print s+0}')
+e2e=$(printf '%s\n' "$clean" | grep -E '^\s+[0-9]+ passed \(' | grep -oE '^\s+[0-9]+' | awk '{s+=$1} END {print s+0}')
+echo "all: $((passed + e2e)) passed, 0 failed"

@@ -2,11 +2,15 @@
 import { ok, detailError, type Router } from './http';
 import type { FaultAction, SimState } from './state';
 import { registerOrderControls } from './controls_orders';
+import { registerWsControls } from './controls_ws';
+import { registerAppControls } from './controls_app';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ACTIONS: FaultAction[] = ['status', 'reset', 'delay', 'hold'];
 
 export function registerControls(router: Router, state: SimState): void {
+  registerWsControls(router, state);
+  registerAppControls(router, state);
   router.on('GET', 'health', () => ok({ up: true }));
 
   router.on('POST', 'reset', () => {

@@ -20,6 +20,8 @@ export interface SimReply {
   headers?: Record<string, string>;
   /** Raw bytes instead of JSON. */
   bytes?: Buffer;
+  /** Send the bytes in chunks without a Content-Length header. */
+  unsized?: boolean;
 }
 
 export type Handler = (req: SimRequest) => SimReply | Promise<SimReply>;

@@ -8,6 +8,7 @@ import { Router, readBody, sendJson, type SimReply, type SimRequest } from './ht
 import { SimState } from './state';
 import { registerRoutes } from './routes';
 import { registerControls } from './control';
+import { attachMerchantSocket } from './ws';
 
 export interface SimOptions {
   port?: number;
@@ -149,6 +150,12 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       state.idempotency.set(idemKey, { fingerprint, status: reply.status, body: reply.body });
     }
     if (res.destroyed) return;
+    if (reply.bytes && reply.unsized) {
+      res.writeHead(reply.status, reply.headers ?? {});
+      for (let at = 0; at < reply.bytes.length; at += 64 * 1024) res.write(reply.bytes.subarray(at, at + 64 * 1024));
+      res.end();
+      return;
+    }
     if (reply.bytes) {
       res.writeHead(reply.status, { 'Content-Length': reply.bytes.length, ...(reply.headers ?? {}) });
       res.end(reply.bytes);
@@ -222,6 +229,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       if (!res.headersSent && !res.destroyed) sendJson(res, 500, { detail: String(e) });
     });
   });
+  const socket = attachMerchantSocket(server, state);
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -240,6 +248,8 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     close: () =>
       new Promise<void>((r) => {
         state.releaseHeld();
+        // open sockets keep a close waiting: end them first
+        socket.close();
         for (const s of sockets) s.destroy();
         server.close(() => r());
       }),

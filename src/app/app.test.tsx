@@ -25,7 +25,7 @@ let f: Fixture;
 
 beforeEach(() => {
   f = simFixture();
-  PrivacyConsent.reset(new MemoryKeyValueStore());
+  PrivacyConsent.resetForTests(new MemoryKeyValueStore());
 });
 
 afterEach(() => {

@@ -17,6 +17,7 @@ import { watchForeground } from './services/foreground';
 import { createSessionEndedHandler } from './services/session_ended';
 import { OverlayHost } from './widgets/overlay_host';
 import { SnackHost } from './widgets/snack_host';
+import { setRootNavigator } from './root_navigator';
 
 dayjs.locale('zh-cn');
 
@@ -26,6 +27,7 @@ export function MerchantApp({ createRouter = createAppRouter }: { readonly creat
   // A flip of the login state starts a new navigation stack at "/" or "/login".
   const router = useMemo(() => createRouter(loggedIn), [createRouter, loggedIn]);
   const previous = useRef<AppRouter | null>(null);
+  useEffect(() => setRootNavigator((location) => void router.navigate(location)), [router]);
 
   useEffect(() => {
     if (previous.current !== null && previous.current !== router) previous.current.dispose();

@@ -8,7 +8,16 @@ import { defaultAppLifecycle, type AppLifecycle } from '../platform/app_lifecycl
 import { CapacitorImagePicker, type ImagePicker } from '../platform/image_picker';
 import { WebUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { createShellTargets, type ShellTargets } from './services/shell_targets';
+import type { EventStream, ValueStream } from '../shared/event_stream';
 import { AuthNotifier, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
+import {
+  merchantWsProvider,
+  orderEventsProvider,
+  wsConnectedProvider,
+  type MerchantWsHandle,
+  type OrderEvent,
+} from './providers/ws_provider';
+import type { MerchantWsOptions, MerchantWsService } from './services/merchant_ws';
 
 export interface AppContainer {
   readonly apiClient?: ApiClient;
@@ -26,6 +35,14 @@ export interface AppContainer {
   readonly urlLauncher: UrlLauncher;
   /** Built on first read, like the session notifier it stands for. */
   authNotifier(): AuthNotifier;
+  /** The session's order-event socket; built on first read and kept for the run. */
+  merchantWs(): MerchantWsService;
+  /** Whether the socket is up (latest value first). */
+  wsConnected(): ValueStream<boolean>;
+  /** Order events from the socket and from push. */
+  orderEvents(): EventStream<OrderEvent>;
+  /** Stops the socket and closes the streams (tests). */
+  dispose(): void;
 }
 
 export function apiClientProvider(c: Pick<AppContainer, 'apiClient'>): ApiClient {
@@ -57,8 +74,12 @@ export function createAppContainer(init: {
   targets?: Partial<ShellTargets>;
   imagePicker?: ImagePicker;
   urlLauncher?: UrlLauncher;
+  ws?: MerchantWsOptions;
 }): AppContainer {
   let notifier: AuthNotifier | null = null;
+  let ws: MerchantWsHandle | null = null;
+  let connected: ReturnType<typeof wsConnectedProvider> | null = null;
+  let events: ReturnType<typeof orderEventsProvider> | null = null;
   const container: AppContainer = {
     apiClient: init.apiClient,
     authService: init.authService,
@@ -72,6 +93,24 @@ export function createAppContainer(init: {
     authNotifier(): AuthNotifier {
       notifier ??= new AuthNotifier(authServiceProvider(container), container.push);
       return notifier;
+    },
+    merchantWs(): MerchantWsService {
+      ws ??= merchantWsProvider(apiClientProvider(container), container.authNotifier(), init.ws);
+      return ws.service;
+    },
+    wsConnected(): ValueStream<boolean> {
+      connected ??= wsConnectedProvider(container.merchantWs());
+      return connected.stream;
+    },
+    orderEvents(): EventStream<OrderEvent> {
+      events ??= orderEventsProvider(container.merchantWs());
+      return events.stream;
+    },
+    dispose(): void {
+      events?.dispose();
+      connected?.dispose();
+      ws?.dispose();
+      events = connected = ws = null;
     },
   };
   return container;

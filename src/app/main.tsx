@@ -1,20 +1,34 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { CapacitorChunkWriter, CapacitorFileStore, capacitorTempDir } from '../platform/capacitor_file_store';
+import { CapacitorFileOpener } from '../platform/file_opener';
 import { PreferencesKeyValueStore, SecureKeyValueStore } from '../platform/key_value_store';
+import { FetchPackageDownloader } from '../platform/package_download';
 import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { startUp } from './start_up';
 import { MerchantApp } from './app';
+import { AppUpdater } from './services/app_updater';
+import { CrashBoundary } from './widgets/crash_boundary';
 
 function render(container: AppContainer): void {
+  AppUpdater.io = {
+    files: new CapacitorFileStore(),
+    opener: new CapacitorFileOpener(),
+    downloader: new FetchPackageDownloader(new CapacitorChunkWriter(), capacitorTempDir),
+  };
+  // the order-event socket follows the session from the first frame
+  container.merchantWs();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <ContainerContext.Provider value={container}>
-        <QueryClientProvider client={container.queryClient}>
-          <MerchantApp />
-        </QueryClientProvider>
-      </ContainerContext.Provider>
+      <CrashBoundary>
+        <ContainerContext.Provider value={container}>
+          <QueryClientProvider client={container.queryClient}>
+            <MerchantApp />
+          </QueryClientProvider>
+        </ContainerContext.Provider>
+      </CrashBoundary>
     </StrictMode>,
   );
 }

@@ -8,11 +8,20 @@ import { ApiClient } from '../shared/api_client';
 import { AuthService } from '../shared/auth_service';
 import { authExpiredNotifier } from './services/auth_events';
 import { startUp } from './start_up';
+import { FakeMapSdk } from '../platform/map_sdk';
+import { FakePushSdk } from '../platform/push_sdk';
+import { JPushService } from './core/jpush_service';
+import { PrivacyConsent } from './core/privacy_consent';
+import { openOrder, setRootNavigator } from './root_navigator';
+import { CrashReporter } from './services/crash_reporter';
+import type { ErrorHookTarget } from '../shared/crash_hooks';
 
 const simOf = withSim();
 let sim: Sim;
 beforeEach(() => {
   sim = simOf();
+  PrivacyConsent.resetForTests();
+  CrashReporter.resetForTests();
 });
 
 async function storedLogin(phone: string) {
@@ -57,6 +66,73 @@ describe('startUp', () => {
     sim.state.revokeRefreshTokens();
     await expect(c.apiClient!.get('auth/profile')).rejects.toThrow();
     expect(ended).toHaveBeenCalledTimes(1);
+    off();
+  });
+});
+
+describe('consent, map, crash hooks and push at start-up', () => {
+  function agreedPrefs() {
+    const prefs = new MemoryKeyValueStore();
+    prefs.map.set('privacy_consent_version', 'v1');
+    return prefs;
+  }
+
+  it('with consent: starts the map SDK, installs the hooks and sets push up with the held store', async () => {
+    const secureStore = await storedLogin(DEMO_PHONES.single);
+    const sdk = new FakePushSdk();
+    const map = new FakeMapSdk();
+    const hooks = { onerror: null, onunhandledrejection: null } as unknown as ErrorHookTarget;
+    const c = await startUp({
+      secureStore,
+      preferences: agreedPrefs(),
+      baseUrl: sim.apiBase,
+      mapSdk: map,
+      push: new JPushService(sdk),
+      errorHooks: hooks,
+    });
+    expect(map.calls).toEqual([true]);
+    expect(typeof hooks.onerror).toBe('function');
+    await vi.waitFor(() => expect(sdk.calls).toContain('setAlias:5b1f0c3e7a524d7e9a0c1f6a2b3c4d01'));
+    expect(c.push).toBeInstanceOf(JPushService);
+  });
+
+  it('without consent: push waits until the merchant agrees', async () => {
+    const sdk = new FakePushSdk();
+    const map = new FakeMapSdk();
+    await startUp({ secureStore: new MemoryKeyValueStore(), preferences: new MemoryKeyValueStore(), baseUrl: sim.apiBase, mapSdk: map, push: new JPushService(sdk) });
+    expect(map.calls).toEqual([false]);
+    expect(sdk.calls).toEqual([]);
+    await PrivacyConsent.agree();
+    await PrivacyConsent.agree();
+    await vi.waitFor(() => expect(sdk.calls.filter((c) => c.startsWith('setup'))).toHaveLength(1));
+    expect(map.calls).toEqual([false, true]);
+  });
+
+  it('waits at most 3 s for a map SDK that does not answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const map = new FakeMapSdk();
+      map.gate = new Promise<void>(() => {});
+      let done = false;
+      const started = startUp({ secureStore: new MemoryKeyValueStore(), preferences: agreedPrefs(), baseUrl: sim.apiBase, mapSdk: map, push: new JPushService(new FakePushSdk()) }).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens a tapped order after the next frame when the navigator is not there yet', async () => {
+    const opened: string[] = [];
+    openOrder('o-1');
+    const off = setRootNavigator((l) => opened.push(l));
+    expect(opened).toEqual([]);
+    await vi.waitFor(() => expect(opened).toEqual(['/order/o-1']));
+    openOrder('o-2');
+    expect(opened).toEqual(['/order/o-1', '/order/o-2']);
     off();
   });
 });

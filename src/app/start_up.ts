@@ -2,10 +2,41 @@
 import { ApiClient } from '../shared/api_client';
 import { AuthService } from '../shared/auth_service';
 import { apiBaseUrl } from '../shared/config';
+import type { ErrorHookTarget } from '../shared/crash_hooks';
 import type { KeyValueStore } from '../platform/key_value_store';
+import type { MapSdk } from '../platform/map_sdk';
 import { createAppContainer, type AppContainer } from './container';
-import { notifyAuthExpired } from './services/auth_events';
+import { invalidateOrderListStore } from './pages/orders/orders_store';
+import { JPushService } from './core/jpush_service';
 import { PrivacyConsent } from './core/privacy_consent';
+import { openOrder } from './root_navigator';
+import { notifyAuthExpired } from './services/auth_events';
+import { CrashReporter } from './services/crash_reporter';
+
+const MAP_START_WAIT_MS = 3_000;
+
+/** Waits for the task at most `ms`; its failure or a slow end is ignored. */
+function waitAtMost(task: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    task.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+/** The foreground return and the store switcher reach the socket and the board through these. */
+export function wireShellTargets(container: AppContainer): void {
+  container.targets.forceReconnect = () => container.merchantWs().forceReconnect();
+  container.targets.invalidateBoard = () => invalidateOrderListStore(container);
+}
 
 export function assertApiBase(base: string): void {
   if (base.includes('localhost')) {
@@ -18,6 +49,10 @@ export interface StartUpDeps {
   readonly preferences: KeyValueStore;
   readonly baseUrl?: string;
   readonly apiClient?: ApiClient;
+  readonly mapSdk?: MapSdk;
+  readonly push?: JPushService;
+  readonly errorHooks?: ErrorHookTarget;
+  readonly onOpenOrder?: (orderId: string) => void;
 }
 
 export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
@@ -25,9 +60,14 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   // a build pointing at a local server never shows a screen
   assertApiBase(base);
 
-  // the stored consent decides what may start before the login screen
-  PrivacyConsent.store = deps.preferences;
+  // consent first: the map SDK may start only once it exists
+  PrivacyConsent.preferences = deps.preferences;
+  if (deps.mapSdk) PrivacyConsent.mapSdk = deps.mapSdk;
   await PrivacyConsent.load();
+  await waitAtMost(PrivacyConsent.initTencentMapIfAgreed(), MAP_START_WAIT_MS);
+
+  CrashReporter.baseUrl = base;
+  CrashReporter.init(deps.errorHooks);
 
   // the two long-lived instances, wired together
   const apiClient = deps.apiClient ?? new ApiClient(base);
@@ -41,5 +81,13 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
     if (role !== null && role !== 'merchant') await authService.logout();
   }
 
-  return createAppContainer({ apiClient, authService, preferences: deps.preferences });
+  // the push service starts now with consent, else when the merchant agrees
+  const push = deps.push ?? JPushService.instance;
+  const startPush = () => void push.init(authService, deps.onOpenOrder ?? openOrder);
+  if (PrivacyConsent.agreed) startPush();
+  else PrivacyConsent.onAgreed = startPush;
+
+  const container = createAppContainer({ apiClient, authService, preferences: deps.preferences, push });
+  wireShellTargets(container);
+  return container;
 }

@@ -1,5 +1,6 @@
-import { Filesystem, type Directory, type ReadFileResult } from '@capacitor/filesystem';
+import { Directory, Filesystem, type ReadFileResult } from '@capacitor/filesystem';
 import { tailOfChunks, type FileStore } from './file_store';
+import type { ChunkWriter } from './package_download';
 
 const chunkSize = 256 * 1024;
 
@@ -73,4 +74,29 @@ export class CapacitorFileStore implements FileStore {
   async delete(path: string): Promise<void> {
     await Filesystem.deleteFile(this.where(path));
   }
+}
+
+function bytesBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** Writes downloads through the Filesystem plugin. */
+export class CapacitorChunkWriter implements ChunkWriter {
+  async begin(path: string): Promise<void> {
+    await Filesystem.writeFile({ path, data: '', recursive: true });
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.appendFile({ path, data: bytesBase64(bytes) });
+  }
+}
+
+/** The app's cache directory, where update packages are kept. */
+export async function capacitorTempDir(): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+  return uri.replace(/\/+$/, '');
 }

@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
-import { open, rm, stat } from 'node:fs/promises';
+import { appendFile, open, rm, stat, writeFile } from 'node:fs/promises';
 import type { FileStore } from './file_store';
+import type { ChunkWriter } from './package_download';
 
 /** Local files through Node's `fs`, for tests and tools. */
 export class NodeFileStore implements FileStore {
@@ -37,5 +38,15 @@ export class NodeFileStore implements FileStore {
 
   async delete(path: string): Promise<void> {
     await rm(path, { force: true });
+  }
+}
+
+export class NodeChunkWriter implements ChunkWriter {
+  async begin(path: string): Promise<void> {
+    await writeFile(path, new Uint8Array(0));
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    await appendFile(path, bytes);
   }
 }

@@ -96,7 +96,7 @@ export class JpushDedup {
     readonly window: number,
     readonly retention: number,
     readonly maxKeys: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   isDuplicate(key: string): boolean {

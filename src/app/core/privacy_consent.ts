@@ -1,47 +1,84 @@
-// The merchant's agreement to the user agreement and privacy policy, kept in the
-// preferences store; what must wait for it (push start) is parked in `onAgreed`.
-import { PreferencesKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
-import { ChangeNotifier } from '../../shared/observable_store';
+// The merchant's consent to the user agreement and privacy policy: kept in the preferences
+// store, handed to the map SDK, and the moment the parked push start runs.
+import { ObservableStore } from '../../shared/observable_store';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import { WebMapSdk, type MapSdk } from '../../platform/map_sdk';
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_version';
 export const PRIVACY_CONSENT_VERSION = 'v1';
 
+/** The consent flag as a notifier; screens read it with `useStoreState`. */
+export class ConsentFlag extends ObservableStore<boolean> {
+  set(value: boolean): void {
+    this.setState(value);
+  }
+}
+
 export class PrivacyConsent {
   static storedVersion: string | null = null;
-  /** Bumped whenever the consent flag may have changed. */
-  static readonly notifier = new ChangeNotifier();
+  static readonly notifier = new ConsentFlag(false);
   static onAgreed: (() => void) | null = null;
-  static store: KeyValueStore = new PreferencesKeyValueStore();
+  static mapConsentApplied = false;
+  static mapHandOff: Promise<void> | null = null;
+  /** Set at start-up. */
+  static preferences: KeyValueStore | null = null;
+  static mapSdk: MapSdk = new WebMapSdk();
 
   static get agreed(): boolean {
     return PrivacyConsent.storedVersion === PRIVACY_CONSENT_VERSION;
   }
 
   static async load(): Promise<void> {
+    let version: string | null;
     try {
-      PrivacyConsent.storedVersion = await PrivacyConsent.store.read(PRIVACY_CONSENT_KEY);
+      const value: unknown = await PrivacyConsent.preferences?.read(PRIVACY_CONSENT_KEY);
+      version = typeof value === 'string' ? value : null;
     } catch {
-      PrivacyConsent.storedVersion = null;
+      version = null;
     }
-    PrivacyConsent.notifier.bump();
+    PrivacyConsent.storedVersion = version;
+    PrivacyConsent.notifier.set(PrivacyConsent.agreed);
   }
 
   static async agree(): Promise<void> {
     PrivacyConsent.storedVersion = PRIVACY_CONSENT_VERSION;
-    PrivacyConsent.notifier.bump();
+    PrivacyConsent.notifier.set(true);
     try {
-      await PrivacyConsent.store.write(PRIVACY_CONSENT_KEY, PRIVACY_CONSENT_VERSION);
+      await PrivacyConsent.preferences?.write(PRIVACY_CONSENT_KEY, PRIVACY_CONSENT_VERSION);
     } catch {
-      // consent then holds for this run only
+      // the consent then holds for this run only
     }
+    void PrivacyConsent.initTencentMapIfAgreed();
     PrivacyConsent.onAgreed?.();
   }
 
+  /** Concurrent callers share one hand-off; once the SDK started with consent, nothing more happens. */
+  static initTencentMapIfAgreed(): Promise<void> {
+    if (PrivacyConsent.mapConsentApplied) return Promise.resolve();
+    PrivacyConsent.mapHandOff ??= PrivacyConsent._applyConsent().finally(() => {
+      PrivacyConsent.mapHandOff = null;
+    });
+    return PrivacyConsent.mapHandOff;
+  }
+
+  static async _applyConsent(): Promise<void> {
+    const agreed = PrivacyConsent.agreed;
+    try {
+      await PrivacyConsent.mapSdk.applyPrivacyConsent(agreed);
+      PrivacyConsent.mapConsentApplied = agreed;
+    } catch {
+      // tried again at the next call
+    }
+  }
+
   /** For tests. */
-  static reset(store: KeyValueStore = new PreferencesKeyValueStore()): void {
+  static resetForTests(preferences: KeyValueStore | null = null, mapSdk: MapSdk = new WebMapSdk()): void {
     PrivacyConsent.storedVersion = null;
+    PrivacyConsent.notifier.set(false);
     PrivacyConsent.onAgreed = null;
-    PrivacyConsent.store = store;
-    PrivacyConsent.notifier.reset();
+    PrivacyConsent.mapConsentApplied = false;
+    PrivacyConsent.mapHandOff = null;
+    PrivacyConsent.preferences = preferences;
+    PrivacyConsent.mapSdk = mapSdk;
   }
 }

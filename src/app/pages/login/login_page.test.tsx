@@ -12,7 +12,7 @@ let prefs: MemoryKeyValueStore;
 beforeEach(async () => {
   f = simFixture();
   prefs = new MemoryKeyValueStore();
-  PrivacyConsent.reset(prefs);
+  PrivacyConsent.resetForTests(prefs);
   await PrivacyConsent.load();
 });
 

@@ -16,7 +16,7 @@ import { orderSearchFocusSignalProvider } from './orders_store';
 import { OrdersTabStrip } from './orders_tab_strip';
 import { STRIP_TABS, swipeTarget, useTabSwipe } from './tab_swipe';
 import { showTimeRangeSheet } from './board_dialogs';
-import { boardLiveSources, useOrderListStore } from './use_order_list_store';
+import { useOrderListStore } from './use_order_list_store';
 
 export function OrdersPage() {
   const container = useContainer();
@@ -51,11 +51,9 @@ export function OrdersPage() {
 
   // A return of the connection refreshes at once; the first connection seen does not.
   useEffect(() => {
-    const connected = boardLiveSources(container).connected;
-    if (!connected) return;
     let wasConnected = false;
     let seenConnected = false;
-    return connected.subscribe((isUp) => {
+    return container.wsConnected().subscribe((isUp) => {
       if (!wasConnected && isUp && seenConnected) void store.dispatch(WsReconnected);
       if (isUp) seenConnected = true;
       wasConnected = isUp;

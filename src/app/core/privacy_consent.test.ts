@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { FakeMapSdk } from '../../platform/map_sdk';
+import { PrivacyConsent } from './privacy_consent';
+
+let prefs: MemoryKeyValueStore;
+let map: FakeMapSdk;
+beforeEach(() => {
+  prefs = new MemoryKeyValueStore();
+  map = new FakeMapSdk();
+  PrivacyConsent.resetForTests(prefs, map);
+});
+
+describe('PrivacyConsent', () => {
+  it.each([
+    ['"v1"', 'v1', true],
+    ['another version', 'v2', false],
+    ['" v1"', ' v1', false],
+    ['nothing', null, false],
+  ])('a stored %s means agreed=%s', async (_n, stored, agreed) => {
+    if (stored !== null) prefs.map.set('privacy_consent_version', stored);
+    await PrivacyConsent.load();
+    expect(PrivacyConsent.agreed).toBe(agreed);
+    expect(PrivacyConsent.notifier.getState()).toBe(agreed);
+  });
+
+  it('reads a failing store as no consent', async () => {
+    prefs.failReads = true;
+    await PrivacyConsent.load();
+    expect(PrivacyConsent.agreed).toBe(false);
+  });
+
+  it('tells the map SDK of missing consent at start, and starts it once after agreeing at every login', async () => {
+    await PrivacyConsent.load();
+    await PrivacyConsent.initTencentMapIfAgreed();
+    const pushStart = vi.fn();
+    PrivacyConsent.onAgreed = pushStart;
+    await PrivacyConsent.agree();
+    await PrivacyConsent.initTencentMapIfAgreed();
+    await PrivacyConsent.agree();
+    await PrivacyConsent.initTencentMapIfAgreed();
+    expect(map.calls).toEqual([false, true]);
+    expect(prefs.map.get('privacy_consent_version')).toBe('v1');
+    expect(pushStart).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares a running hand-off between two callers', async () => {
+    prefs.map.set('privacy_consent_version', 'v1');
+    await PrivacyConsent.load();
+    let open!: () => void;
+    map.gate = new Promise<void>((r) => (open = r));
+    const a = PrivacyConsent.initTencentMapIfAgreed();
+    const b = PrivacyConsent.initTencentMapIfAgreed();
+    expect(a).toBe(b);
+    open();
+    await Promise.all([a, b]);
+    expect(map.calls).toEqual([true]);
+    expect(PrivacyConsent.mapConsentApplied).toBe(true);
+  });
+
+  it('tries a failed hand-off again and keeps consent when the write fails', async () => {
+    map.fail = true;
+    vi.spyOn(prefs, 'write').mockRejectedValue(new Error('disk full'));
+    await PrivacyConsent.agree();
+    await PrivacyConsent.initTencentMapIfAgreed();
+    expect(PrivacyConsent.agreed).toBe(true);
+    map.fail = false;
+    await PrivacyConsent.initTencentMapIfAgreed();
+    expect(map.calls).toEqual([true, true]);
+    expect(PrivacyConsent.mapConsentApplied).toBe(true);
+  });
+});

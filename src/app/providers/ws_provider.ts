@@ -1,0 +1,107 @@
+// The socket of the session and the two streams the screens read: whether the socket is
+// up, and the order events that the socket and the push service deliver.
+import { EventStream, ValueStream } from '../../shared/event_stream';
+import type { ApiClient } from '../../shared/api_client';
+import { MerchantWsService, type MerchantWsOptions, type OrderEvent } from '../services/merchant_ws';
+import { selectActiveStoreId, type AuthState } from './auth_provider';
+
+export type { OrderEvent } from '../services/merchant_ws';
+
+/** The open order-event streams that push messages are emitted into. */
+export class OrderEventSink {
+  private readonly controllers = new Set<EventStream<OrderEvent>>();
+
+  attach(controller: EventStream<OrderEvent>): void {
+    this.controllers.add(controller);
+  }
+
+  detach(controller: EventStream<OrderEvent>): void {
+    this.controllers.delete(controller);
+  }
+
+  emit(event: OrderEvent): void {
+    for (const c of this.controllers) if (!c.isClosed) c.add(event);
+  }
+}
+
+export const orderEventSink = new OrderEventSink();
+
+/** The session's socket: it follows (logged in, active store) from the notifier. */
+export interface MerchantWsHandle {
+  readonly service: MerchantWsService;
+  dispose(): void;
+}
+
+/** What the socket reads of the session notifier. */
+export interface SessionSource {
+  getState(): AuthState;
+  subscribe(listener: () => void): () => void;
+}
+
+export function merchantWsProvider(
+  client: ApiClient,
+  session: SessionSource,
+  options: MerchantWsOptions = {},
+): MerchantWsHandle {
+  const service = new MerchantWsService(client, options);
+  // One value: the active store while logged in, none while logged out.
+  let current = selectActiveStoreId(session.getState());
+  const wasLoggedIn = session.getState().isLoggedIn;
+  const off = session.subscribe(() => {
+    const next = selectActiveStoreId(session.getState());
+    if (next === current) return;
+    current = next;
+    if (next === null) service.dispose();
+    else service.reconnect();
+  });
+  let disposed = false;
+  if (wasLoggedIn) {
+    queueMicrotask(() => {
+      if (!disposed && session.getState().isLoggedIn) service.connect();
+    });
+  }
+  return {
+    service,
+    dispose() {
+      disposed = true;
+      off();
+      service.dispose();
+    },
+  };
+}
+
+export interface Disposable<T> {
+  readonly stream: T;
+  dispose(): void;
+}
+
+/** Whether the socket is up: the current value first, then every change. */
+export function wsConnectedProvider(service: MerchantWsService): Disposable<ValueStream<boolean>> {
+  const stream = new ValueStream(service.connected);
+  service.onConnectionChanged = (connected) => stream.add(connected);
+  return {
+    stream,
+    dispose() {
+      service.onConnectionChanged = null;
+      stream.close();
+    },
+  };
+}
+
+/** Order events from the socket and, through the sink, from push. */
+export function orderEventsProvider(
+  service: MerchantWsService,
+  sink: OrderEventSink = orderEventSink,
+): Disposable<EventStream<OrderEvent>> {
+  const stream = new EventStream<OrderEvent>();
+  service.orderEventCallback = (event) => stream.add(event);
+  sink.attach(stream);
+  return {
+    stream,
+    dispose() {
+      service.orderEventCallback = null;
+      sink.detach(stream);
+      stream.close();
+    },
+  };
+}

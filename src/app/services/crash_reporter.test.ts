@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiRequest, HttpTransport } from '../../shared/api_client';
+import type { ErrorHookTarget } from '../../shared/crash_hooks';
+import { withSim } from '../../../sim/testing';
+import { CrashReporter } from './crash_reporter';
+
+let sent: ApiRequest[];
+const recording: HttpTransport = {
+  send: async (_base, request) => {
+    sent.push(request);
+    return { status: 200, data: {}, headers: {} };
+  },
+};
+const bodies = () => sent.map((r) => r.data as Record<string, unknown>);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-04T05:06:07.089Z'));
+  sent = [];
+  CrashReporter.resetForTests(recording);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  CrashReporter.resetForTests();
+});
+
+describe('CrashReporter.report', () => {
+  it('sends nothing before init', () => {
+    CrashReporter.report(new Error('early'), '');
+    expect(sent).toEqual([]);
+  });
+
+  it('sends the redacted body in its order, without a login header', () => {
+    CrashReporter.init({} as ErrorHookTarget);
+    CrashReporter.report(new TypeError('手机号 13812345678 无效'), 'at f (a.ts:1)\nid 11010519491231002X');
+    expect(sent[0]!.path).toBe('client/errors');
+    expect(sent[0]!.headers).toEqual({});
+    const body = bodies()[0]!;
+    expect(Object.keys(body)).toEqual(['app', 'app_version', 'kind', 'event', 'detail', 'error', 'stack', 'ts']);
+    expect(body).toEqual({
+      app: 'merchant',
+      app_version: '1.0.82',
+      kind: 'crash',
+      event: 'crash.TypeError',
+      detail: '',
+      error: 'TypeError: 手机号 [已脱敏·手机号] 无效',
+      stack: 'at f (a.ts:1)\nid [已脱敏·证件号]',
+      ts: '2026-03-04T05:06:07.089Z',
+    });
+  });
+
+  it('reports the same error once per 120 s; texts sharing their first 100 characters are the same', () => {
+    CrashReporter.init({} as ErrorHookTarget);
+    const head = 'x'.repeat(100);
+    CrashReporter.report(`${head}A`, '');
+    CrashReporter.report(`${head}B`, '');
+    vi.advanceTimersByTime(119_999);
+    CrashReporter.report(`${head}A`, '');
+    expect(sent).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    CrashReporter.report(`${head}A`, '');
+    expect(sent).toHaveLength(2);
+  });
+
+  it('cuts a long text to 300 characters and ignores a blank one', () => {
+    CrashReporter.init({} as ErrorHookTarget);
+    CrashReporter.report('   ', '');
+    CrashReporter.report('e'.repeat(500), null);
+    expect(sent).toHaveLength(1);
+    expect(bodies()[0]!.error).toBe(`${'e'.repeat(299)}…`);
+    expect(bodies()[0]!.stack).toBe('');
+    expect(bodies()[0]!.event).toBe('crash.String');
+  });
+
+  it('forgets the oldest of more than 100 errors', () => {
+    CrashReporter.init({} as ErrorHookTarget);
+    for (let i = 0; i <= 100; i++) CrashReporter.report(`error ${i}`, '');
+    CrashReporter.report('error 0', '');
+    CrashReporter.report('error 100', '');
+    expect(sent).toHaveLength(102);
+  });
+
+  it('installs the hooks once; the earlier handlers still run after the report', () => {
+    const previous = vi.fn();
+    const target = { onerror: previous, onunhandledrejection: null } as unknown as ErrorHookTarget;
+    CrashReporter.init(target);
+    const installed = target.onerror;
+    CrashReporter.init(target);
+    expect(target.onerror).toBe(installed);
+    (target.onerror as (...a: unknown[]) => unknown)('boom', 'a.js', 1, 1, new Error('boom'));
+    expect(bodies()[0]!.error).toBe('Error: boom');
+    expect(previous).toHaveBeenCalledTimes(1);
+    const event = { reason: new RangeError('rejected'), preventDefault: vi.fn() };
+    (target.onunhandledrejection as (e: unknown) => void)(event);
+    expect(bodies()[1]!.event).toBe('crash.RangeError');
+  });
+});
+
+describe('against the simulated platform', () => {
+  const simOf = withSim();
+
+  it('arrives at "client/errors" without a login header', async () => {
+    vi.useRealTimers();
+    CrashReporter.resetForTests(null, simOf().apiBase);
+    CrashReporter.init({} as ErrorHookTarget);
+    CrashReporter.report(new Error('真实上报'), 'stack');
+    await vi.waitFor(async () => {
+      const res = await fetch(`${simOf().origin}/__sim/client-errors`);
+      const list = ((await res.json()) as { data: Array<{ body: { error: string }; authorization: unknown }> }).data;
+      expect(list).toEqual([{ body: expect.objectContaining({ error: 'Error: 真实上报' }) as unknown, authorization: null }]);
+    });
+  });
+});

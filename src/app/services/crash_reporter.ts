@@ -1,0 +1,88 @@
+// Crash reports to "client/errors": at most one per 120 s for the same error, personal data
+// masked, sent through a client of their own (5 s time-outs, no login header, no retry).
+import { AxiosTransport, type HttpTransport } from '../../shared/api_client';
+import { appVersion } from '../../shared/app_version';
+import { apiBaseUrl } from '../../shared/config';
+import { installErrorHooks, redactPii, type ErrorHookTarget } from '../../shared/crash_hooks';
+
+const REPEAT_MS = 120_000;
+const MAX_KEYS = 100;
+const KEY_LENGTH = 100;
+const TIMEOUT_MS = 5_000;
+
+function typeName(error: unknown): string {
+  if (error === null || error === undefined) return 'Null';
+  const ctor = (Object.getPrototypeOf(error) as { constructor?: { name?: string } } | null)?.constructor;
+  return ctor?.name || typeof error;
+}
+
+function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+export class CrashReporter {
+  static appName: string | null = null;
+  static readonly _recent = new Map<string, number>();
+  static baseUrl: string = apiBaseUrl();
+  private static transport: HttpTransport | null = null;
+
+  static init(target?: ErrorHookTarget): void {
+    if (CrashReporter.appName !== null) return;
+    CrashReporter.appName = 'merchant';
+    const report = (error: unknown, stack: string) => CrashReporter.report(error, stack);
+    const hooks = target ?? (typeof window === 'undefined' ? null : window);
+    if (hooks) installErrorHooks(report, report, hooks);
+  }
+
+  static report(error: unknown, stackTrace?: string | null): void {
+    if (CrashReporter.appName === null) return;
+    const text = errorText(error);
+    if (text.trim() === '') return;
+    const key = text.length <= KEY_LENGTH ? text : text.slice(0, KEY_LENGTH);
+    const now = Date.now();
+    const last = CrashReporter._recent.get(key);
+    if (last !== undefined && now - last < REPEAT_MS) return;
+    CrashReporter._recent.set(key, now);
+    if (CrashReporter._recent.size > MAX_KEYS) {
+      const first = CrashReporter._recent.keys().next().value;
+      if (first !== undefined) CrashReporter._recent.delete(first);
+    }
+    void CrashReporter._send({
+      app: CrashReporter.appName,
+      app_version: appVersion,
+      kind: 'crash',
+      event: `crash.${typeName(error)}`,
+      detail: '',
+      error: redactPii(text, 300),
+      stack: redactPii(stackTrace ?? '', 800),
+      ts: new Date(now).toISOString(),
+    });
+  }
+
+  static async _send(body: Readonly<Record<string, unknown>>): Promise<void> {
+    try {
+      CrashReporter.transport ??= new AxiosTransport(TIMEOUT_MS);
+      await CrashReporter.transport.send(CrashReporter.baseUrl, {
+        method: 'POST',
+        path: 'client/errors',
+        data: body,
+        headers: {},
+        extra: {},
+      });
+    } catch {
+      // nothing is reported about the reporter itself
+    }
+  }
+
+  /** For tests. */
+  static resetForTests(transport: HttpTransport | null = null, baseUrl: string = apiBaseUrl()): void {
+    CrashReporter.appName = null;
+    CrashReporter._recent.clear();
+    CrashReporter.transport = transport;
+    CrashReporter.baseUrl = baseUrl;
+  }
+}

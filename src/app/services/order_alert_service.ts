@@ -1,0 +1,36 @@
+// The order alert: the system click, then a medium haptic pulse.
+import {
+  CapacitorHaptics,
+  WebClickSound,
+  type ClickSound,
+  type HapticFeedback,
+} from '../../platform/alert_feedback';
+
+export class OrderAlertService {
+  private static _instance: OrderAlertService | null = null;
+
+  static get instance(): OrderAlertService {
+    OrderAlertService._instance ??= new OrderAlertService(new WebClickSound(), new CapacitorHaptics());
+    return OrderAlertService._instance;
+  }
+
+  /** For tests. */
+  static useInstance(instance: OrderAlertService | null): void {
+    OrderAlertService._instance = instance;
+  }
+
+  constructor(
+    private readonly sound: ClickSound,
+    private readonly haptics: HapticFeedback,
+  ) {}
+
+  /** A failing sound skips the pulse; nothing fails outward. */
+  async _alert(): Promise<void> {
+    try {
+      await this.sound.play();
+      await this.haptics.impactMedium();
+    } catch {
+      // an alert that cannot play is not an error to show
+    }
+  }
+}
