@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { CountBadge } from '../../../shared/widgets/count_badge';
 import { AppColors } from '../../core/theme';
-import { orderTabLabel, type OrderTab, type TabCounts } from './orders_mvi';
+import { UiGroups } from '../../../shared/models/contract_tables';
+import { orderTabLabelKey, type OrderTab, type TabCounts } from './orders_mvi';
 import { STRIP_TABS } from './tab_swipe';
 
 
@@ -37,7 +38,7 @@ function TabItem({ tab, count, selected, onTap }: { tab: OrderTab; count: number
         whiteSpace: 'nowrap',
       }}
     >
-      {orderTabLabel(tab)}
+      {UiGroups.label(orderTabLabelKey(tab))}
       {tab !== 'all' && (
         <CountBadge
           count={count}
