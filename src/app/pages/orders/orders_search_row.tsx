@@ -49,7 +49,7 @@ export const OrdersSearchRow = forwardRef<HTMLInputElement, OrdersSearchRowProps
             }, SEARCH_DEBOUNCE_MS);
           }}
           placeholder="搜索单号/客户/配送员/地址"
-          inputProps={{ 'aria-label': '搜索订单', enterKeyHint: 'search' }}
+          inputProps={{ 'aria-label': '订单搜索', enterKeyHint: 'search' }}
           sx={{ flex: 1, fontSize: 14 }}
         />
         {keyword !== '' && (

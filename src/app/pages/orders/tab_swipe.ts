@@ -24,9 +24,11 @@ export function dragVelocityX(samples: readonly Sample[]): number {
   if (!last || !first || samples.length < 2) return 0;
   const dx = Math.abs(last.x - first.x);
   if (dx < DRAG_SLOP_PX || dx < Math.abs(last.y - first.y)) return 0;
-  const from = samples.find((s) => s.t >= last.t - VELOCITY_WINDOW_MS) ?? first;
-  const start = from === last ? (samples[samples.length - 2] ?? first) : from;
-  const dt = last.t - start.t;
+  let i = samples.findIndex((s) => s.t >= last.t - VELOCITY_WINDOW_MS);
+  // A sample taken at the same moment as the last tells nothing: reach back for an earlier one.
+  while (i > 0 && samples[i]!.t >= last.t) i -= 1;
+  const dt = last.t - samples[i]!.t;
+  const start = samples[i]!;
   return dt <= 0 ? 0 : ((last.x - start.x) / dt) * 1000;
 }
 
