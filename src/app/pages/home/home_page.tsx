@@ -15,6 +15,9 @@ import { ALL_STORES, selectActiveStoreId, storesProvider } from '../../providers
 import { paths } from '../../routes';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
 import { OrdersPage } from '../orders/orders_page';
+import { orderSearchFocusSignalProvider } from '../orders/orders_store';
+import Search from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
 
 export function HomePage() {
   const container = useContainer();
@@ -61,6 +64,9 @@ export function HomePage() {
           </Typography>
           <KeyboardArrowDown sx={{ fontSize: 18, color: AppColors.textSecondary }} />
         </ButtonBase>
+        <IconButton aria-label="搜索订单" onClick={() => orderSearchFocusSignalProvider(container).bump()} sx={{ ml: 1 }}>
+          <Search />
+        </IconButton>
       </Box>
       <OrdersPage />
     </Box>
