@@ -286,6 +286,22 @@ describe('list states', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it.each([
+    [50, 0],
+    [100, 1],
+  ])('a pull of %i px from the top refreshes %i time(s)', async (distance, refreshes) => {
+    const { intents } = await openBoard();
+    const list = screen.getByTestId('orders-body').firstElementChild!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance / 2 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(intents.filter((i) => i.kind === 'PullRefresh')).toHaveLength(refreshes);
+    if (refreshes > 0) await waitFor(() => expect(screen.queryByLabelText('正在刷新')).not.toBeInTheDocument());
+  });
+});
+
 describe('connection state', () => {
   it('refreshes when the connection comes back, not on the first connection', async () => {
     const { intents } = await openBoard();
