@@ -69,6 +69,9 @@ test('a chain switches to one store and back to all stores', async ({ page, requ
   await logIn(page, DEMO_PHONES.chain);
   const capsule = page.getByRole('button', { name: '切换门店' });
   await expect(page.getByRole('heading', { name: '所有门店' })).toBeVisible();
+  // the merged board of all stores fetches each store's token the same way
+  await expect(page.locator('[data-testid="order-card"]').first()).toBeVisible();
+  const boardSwitches = await simRequests(request, 'auth/switch-store');
 
   await capsule.click();
   const sheet = page.getByRole('dialog', { name: '切换门店' });
@@ -76,12 +79,13 @@ test('a chain switches to one store and back to all stores', async ({ page, requ
   await shot(page, 'store-switcher');
   await sheet.getByText('好味麻辣烫·开发区店 · 开发区店').click();
   await expect(page.getByRole('heading', { name: '好味麻辣烫·开发区店' })).toBeVisible();
-  expect(await simRequests(request, 'auth/switch-store')).toBe(1);
+  expect(await simRequests(request, 'auth/switch-store')).toBe(boardSwitches + 1);
 
   await capsule.click();
   await page.getByRole('dialog', { name: '切换门店' }).getByText('所有门店').click();
   await expect(page.getByRole('heading', { name: '所有门店' })).toBeVisible();
-  expect(await simRequests(request, 'auth/switch-store')).toBe(1);
+  await expect(page.locator('[data-testid="order-card"]').first()).toBeVisible();
+  expect(await simRequests(request, 'auth/switch-store')).toBe(boardSwitches + 1);
 });
 
 test('a session ended on the server returns to the login screen once', async ({ page, request }) => {
@@ -89,7 +93,11 @@ test('a session ended on the server returns to the login screen once', async ({ 
   await expect(page.getByRole('heading', { name: '柚岚鲜果·椒江店' })).toBeVisible();
 
   await simPost(request, 'end-session');
-  await page.getByRole('button', { name: '切换门店' }).click();
+  // an order event makes the board call the server, whose 401 the refused refresh turns into the session's end
+  await simPost(request, 'ws/event', {
+    type: 'order.status_change',
+    payload: { merchant_id: STORE_IDS.single, order_id: 'o-none', to: 'accepted' },
+  });
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   expect(await simRequests(request, 'auth/logout')).toBe(1);

@@ -59,3 +59,26 @@ describe('order list', () => {
     expect(todays.length).toBe(all.filter((o) => o.created_at.startsWith(today)).length);
   });
 });
+
+describe('bulk orders control', () => {
+  it('adds paid orders of one status to the account store, listed first', async () => {
+    expect((await control('orders/bulk', { phone: DEMO_PHONES.single, count: 30, status: 'created' })).status).toBe(200);
+    const c = await loggedInContainer(sim, DEMO_PHONES.single);
+    const body = (await c.apiClient.get('orders', { status: 'pending', page_size: 20 })).data as {
+      data: { id: string; merchant_id: string }[];
+      meta: { total: number };
+    };
+    expect(body.data.every((o) => o.id.startsWith('ord-bulk-') && o.merchant_id === STORE_IDS.single)).toBe(true);
+    expect(body.meta.total).toBeGreaterThanOrEqual(30);
+    expect((await control('orders/bulk', { phone: DEMO_PHONES.single, count: 2 })).status).toBe(200);
+    expect(ordersData(sim.state).orders.filter((o) => o.id.startsWith('ord-bulk-'))).toHaveLength(32);
+  });
+
+  it.each([
+    ['an unknown phone', { phone: '10000000000', count: 1 }, 404],
+    ['no count', { phone: DEMO_PHONES.single }, 400],
+    ['an unknown status', { phone: DEMO_PHONES.single, count: 1, status: 'lost' }, 400],
+  ])('refuses %s', async (_name, body, status) => {
+    expect((await control('orders/bulk', body)).status).toBe(status);
+  });
+});

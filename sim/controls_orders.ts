@@ -1,9 +1,9 @@
 // Test controls for orders: move an order through its statuses (emitting the order
-// event), patch an order's fields, and read the events emitted so far.
+// event), patch an order's fields, add many orders at once, and read the events emitted so far.
 import { ok, detailError, type Router } from './http';
 import type { SimState } from './state';
 import { emittedOrderEvents } from './events';
-import { ORDER_STATUS_CODES, type OrderStatusCode } from './orders_seed';
+import { ORDER_STATUS_CODES, isoCst, orderFor, type OrderStatusCode } from './orders_seed';
 import { moveOrderStatus, ordersData } from './routes/orders';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -26,6 +26,38 @@ export function registerOrderControls(router: Router, state: SimState): void {
     if (!order || !isObject(req.body)) return detailError(400, 'no such order or no body');
     Object.assign(order, req.body);
     return ok(order);
+  });
+
+  // {"phone":"13800000001","count":1000,"status":"created"}: paid orders of the account's
+  // store, a quarter second apart back from now, newer than every seeded order.
+  router.on('POST', 'orders/bulk', (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    const account = typeof b.phone === 'string' ? state.accountByPhone(b.phone) : undefined;
+    const store = state.store(account?.defaultStoreId ?? null);
+    const count = typeof b.count === 'number' && Number.isInteger(b.count) ? b.count : -1;
+    const status = b.status ?? 'created';
+    if (!store) return detailError(404, 'no such account or store');
+    if (count < 1 || count > 10_000) return detailError(400, 'count must be a whole number from 1 to 10000');
+    if (!ORDER_STATUS_CODES.includes(status as OrderStatusCode)) return detailError(400, `status must be one of ${ORDER_STATUS_CODES.join(', ')}`);
+    const data = ordersData(state);
+    const first = data.orders.filter((o) => o.id.startsWith('ord-bulk-')).length;
+    const now = Date.now();
+    for (let i = 0; i < count; i += 1) {
+      const n = first + i + 1;
+      const order = orderFor(store, 'k', n, now);
+      Object.assign(order, {
+        id: `ord-bulk-${String(n).padStart(5, '0')}`,
+        order_no: `YLK${String(n).padStart(6, '0')}`,
+        order_number: `YLK${String(n).padStart(6, '0')}`,
+        status,
+        is_paid: true,
+        pay_method: 'balance',
+        created_at: isoCst(now - (i + 1) * 250),
+      });
+      data.orders.push(order);
+      data.logs.set(order.id, [{ from_status: null, to_status: 'created', note: '商户下单', created_at: order.created_at }]);
+    }
+    return ok({ added: count });
   });
 
   router.on('GET', 'orders/events', () => ok(emittedOrderEvents(state)));

@@ -102,7 +102,7 @@ const PLAN: { status: OrderStatusCode; pay: 'balance' | 'unpaid' | 'credit' | 'm
 
 const STATUS_ORDER: OrderStatusCode[] = ['created', 'accepted', 'arrived', 'picked_up', 'delivered'];
 
-function orderFor(store: SimStore, storeCode: string, seq: number, now: number): SimOrder {
+export function orderFor(store: SimStore, storeCode: string, seq: number, now: number): SimOrder {
   const plan = PLAN[seq % PLAN.length] ?? PLAN[0]!;
   const [name, phone, address] = CUSTOMERS[seq % CUSTOMERS.length]!;
   const goods = GOODS[seq % GOODS.length]!;

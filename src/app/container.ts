@@ -5,6 +5,8 @@ import type { ApiClient } from '../shared/api_client';
 import type { AuthService } from '../shared/auth_service';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { defaultAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
+import { CapacitorImagePicker, type ImagePicker } from '../platform/image_picker';
+import { WebUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { createShellTargets, type ShellTargets } from './services/shell_targets';
 import type { EventStream, ValueStream } from '../shared/event_stream';
 import { AuthNotifier, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
@@ -28,6 +30,10 @@ export interface AppContainer {
   readonly lifecycle: AppLifecycle;
   /** Filled by the areas that react to the foreground return and to store switches. */
   readonly targets: ShellTargets;
+  /** Camera and gallery, for order photos. */
+  readonly imagePicker: ImagePicker;
+  /** Phone calls and map navigation. */
+  readonly urlLauncher: UrlLauncher;
   /** Built on first read, like the session notifier it stands for. */
   authNotifier(): AuthNotifier;
   /** The session's order-event socket; built on first read and kept for the run. */
@@ -67,6 +73,8 @@ export function createAppContainer(init: {
   queryClient?: QueryClient;
   lifecycle?: AppLifecycle;
   targets?: Partial<ShellTargets>;
+  imagePicker?: ImagePicker;
+  urlLauncher?: UrlLauncher;
   ws?: MerchantWsOptions;
 }): AppContainer {
   let notifier: AuthNotifier | null = null;
@@ -81,6 +89,8 @@ export function createAppContainer(init: {
     push: init.push ?? noPushAlias,
     lifecycle: init.lifecycle ?? defaultAppLifecycle(),
     targets: createShellTargets({ invalidateCreateOrder: () => invalidateCreateOrderStore(container), ...init.targets }),
+    imagePicker: init.imagePicker ?? new CapacitorImagePicker(),
+    urlLauncher: init.urlLauncher ?? new WebUrlLauncher(),
     authNotifier(): AuthNotifier {
       notifier ??= new AuthNotifier(authServiceProvider(container), container.push);
       return notifier;

@@ -6,7 +6,7 @@ import type { ErrorHookTarget } from '../shared/crash_hooks';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { MapSdk } from '../platform/map_sdk';
 import { createAppContainer, type AppContainer } from './container';
-import { invalidateOrderListStore } from './pages/orders/orders_store';
+import { invalidateOrderListStore } from './pages/orders/board_registry';
 import { JPushService } from './core/jpush_service';
 import { PrivacyConsent } from './core/privacy_consent';
 import { openOrder } from './root_navigator';

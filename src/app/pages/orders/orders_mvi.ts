@@ -1,6 +1,5 @@
 // What passes between the orders board's store and its screen: tabs, view status,
 // the immutable board state with its pure transitions, the intents and the order row.
-import { UiGroups } from '../../../shared/models/contract_tables';
 import type { OrderTimeRange } from './order_time_range';
 
 export type OrderTab = 'pending' | 'accepted' | 'inTransit' | 'completed' | 'cancelled' | 'unpaid' | 'all';
@@ -23,8 +22,6 @@ export const orderTabApiStatus: Readonly<Record<OrderTab, string>> = Object.free
 });
 
 export const orderTabLabelKey = (tab: OrderTab): string => `merchant.orders.${orderTabApiStatus[tab] || 'all'}`;
-
-export const orderTabLabel = (tab: OrderTab): string => UiGroups.label(orderTabLabelKey(tab));
 
 export type OrdersViewStatus = 'loading' | 'success' | 'empty' | 'error';
 

@@ -1,3 +1,92 @@
+// The orders board: search, status tabs with counts, time range, totals, the order list
+// and, on the pending tab, the order bar. Every gesture and live signal becomes an intent.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { useNavigate } from 'react-router';
+import { useContainer, useStoreState } from '../../container_context';
+import { useScreenHandle } from '../../core/screen_handle';
+import { AppColors } from '../../core/theme';
+import { useBoardActions } from './board_actions';
+import { OrderBar } from './order_bar';
+import { OrdersBoardBody } from './orders_board_list';
+import { OrdersFilterRow, TotalsLine } from './orders_filter_row';
+import { SearchOrders, SetTimeRange, SwitchTab, WsReconnected } from './orders_mvi';
+import { OrdersSearchRow } from './orders_search_row';
+import { orderSearchFocusSignalProvider } from './orders_store';
+import { OrdersTabStrip } from './orders_tab_strip';
+import { STRIP_TABS, swipeTarget, useTabSwipe } from './tab_swipe';
+import { showTimeRangeSheet } from './board_dialogs';
+import { useOrderListStore } from './use_order_list_store';
+
 export function OrdersPage() {
-  return <div />;
+  const container = useContainer();
+  const store = useOrderListStore(container);
+  const state = useStoreState(store, (s) => s);
+  const screen = useScreenHandle();
+  const routerNavigate = useNavigate();
+  const [navigate] = useState(() => (to: string) => void routerNavigate(to));
+  const actions = useBoardActions({ container, store, screen, navigate });
+
+  const [showSearch, setShowSearch] = useState(false);
+  const [focusRequest, setFocusRequest] = useState(0);
+  const searchInput = useRef<HTMLInputElement | null>(null);
+
+  // The home screen's search button; the value held when the page is made opens nothing.
+  useEffect(() => {
+    const signal = orderSearchFocusSignalProvider(container);
+    let seen = signal.getState();
+    return signal.subscribe(() => {
+      const value = signal.getState();
+      if (value === seen) return;
+      seen = value;
+      if (value > 0) {
+        setShowSearch(true);
+        setFocusRequest((n) => n + 1);
+      }
+    });
+  }, [container]);
+  useEffect(() => {
+    if (focusRequest > 0) searchInput.current?.focus();
+  }, [focusRequest]);
+
+  // A return of the connection refreshes at once; the first connection seen does not.
+  useEffect(() => {
+    let wasConnected = false;
+    let seenConnected = false;
+    return container.wsConnected().subscribe((isUp) => {
+      if (!wasConnected && isUp && seenConnected) void store.dispatch(WsReconnected);
+      if (isUp) seenConnected = true;
+      wasConnected = isUp;
+    });
+  }, [container, store]);
+
+  // The total shown stays the last one the counts brought while a newer answer has none.
+  const [lastTotal, setLastTotal] = useState<number | null>(null);
+  if (state.totalOrders !== null && state.totalOrders !== lastTotal) setLastTotal(state.totalOrders);
+  const total = state.totalOrders ?? lastTotal ?? state.items.length;
+
+  const swipe = useTabSwipe((velocity) => {
+    const tab = swipeTarget(STRIP_TABS, store.getState().activeTab, velocity);
+    if (tab !== null) void store.dispatch(SwitchTab(tab));
+  });
+
+  const openTimeRange = async () => {
+    const range = await showTimeRangeSheet(state.timeRange);
+    if (range !== null && screen.isMounted()) await store.dispatch(SetTimeRange(range));
+  };
+
+  return (
+    <Box data-testid="orders-page" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: AppColors.page }}>
+      {showSearch && <OrdersSearchRow ref={searchInput} keyword={state.keyword} onSearch={(k) => void store.dispatch(SearchOrders(k))} />}
+      <OrdersTabStrip activeTab={state.activeTab} counts={state.tabCounts} onTab={(tab) => void store.dispatch(SwitchTab(tab))} />
+      <OrdersFilterRow timeRange={state.timeRange} total={total} onTimeRange={() => void openTimeRange()} />
+      <TotalsLine total={total} items={state.items} />
+      <Box data-testid="orders-body" {...swipe} sx={{ flex: 1, minHeight: 0, touchAction: 'pan-y' }}>
+        <OrdersBoardBody state={state} store={store} actions={actions} />
+      </Box>
+      {state.activeTab === 'pending' && (
+        <OrderBar onPhotoOrder={() => void actions.photoOrder()} onManualOrder={() => void actions.manualOrder()} />
+      )}
+    </Box>
+  );
 }

@@ -17,6 +17,7 @@ import { AllStoresOrdersFetcher } from './all_stores_orders';
 import { listQuery, pageAnswer } from './order_list_query';
 import { orderItemFromApi } from './order_item';
 import { timeRangeToWindow } from './order_time_range';
+import { boardStores, invalidateOrderListStore } from './board_registry';
 import {
   COUNTED_TABS,
   initialOrderListState,
@@ -351,22 +352,16 @@ export class OrderListStore extends ObservableStore<OrderListState> {
 
 // ---- the store's place in the container ----
 
-const boardStores = new WeakMap<object, OrderListStore>();
+export { invalidateOrderListStore };
 
 /** The board's store, built on first read and kept until disposed. */
 export function orderListStoreProvider(c: Container, options?: OrderListStoreOptions): OrderListStore {
-  let store = boardStores.get(c);
-  if (!store) {
-    store = new OrderListStore(c, options);
-    boardStores.set(c, store);
-    store.build();
-  }
+  const held = boardStores.get(c);
+  if (held instanceof OrderListStore) return held;
+  const store = new OrderListStore(c, options);
+  boardStores.set(c, store);
+  store.build();
   return store;
-}
-
-/** Back to the first page of `pending`, counts reloaded; the store object stays. */
-export function invalidateOrderListStore(c: Container): void {
-  boardStores.get(c)?.build();
 }
 
 /** When no screen watches the board any more. */

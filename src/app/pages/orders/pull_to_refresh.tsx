@@ -1,0 +1,71 @@
+// Pull-to-refresh for a touch list: pulling down from the top past a threshold runs
+// `onRefresh` and shows the spinner until it is done.
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AppColors } from '../../core/theme';
+
+export const PULL_TRIGGER_PX = 64;
+const PULL_MAX_PX = 96;
+const SPINNER_PX = 48;
+
+export interface PullToRefreshProps {
+  readonly onRefresh: () => Promise<unknown>;
+  /** Whether the list is scrolled to its top, where a pull may start. */
+  readonly isAtTop: () => boolean;
+  readonly children: ReactNode;
+}
+
+export function PullToRefresh({ onRefresh, isAtTop, children }: PullToRefreshProps) {
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onTouchStart = (e: TouchEvent) => {
+    start.current = !refreshing && isAtTop() ? (e.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (start.current === null) return;
+    const dy = (e.touches[0]?.clientY ?? start.current) - start.current;
+    // Resisted: the indicator follows the finger at half its speed.
+    setPull(dy > 0 ? Math.min(PULL_MAX_PX, dy / 2) : 0);
+  };
+  const onTouchEnd = () => {
+    if (start.current === null) return;
+    start.current = null;
+    const triggered = pull >= PULL_TRIGGER_PX / 2;
+    setPull(0);
+    if (!triggered) return;
+    setRefreshing(true);
+    void onRefresh()
+      .catch(() => {})
+      .finally(() => setRefreshing(false));
+  };
+
+  const height = refreshing ? SPINNER_PX : pull;
+  return (
+    <Box
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box
+        aria-hidden={!refreshing}
+        sx={{ height, flexShrink: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {height > 0 && (
+          <CircularProgress
+            size={22}
+            aria-label="正在刷新"
+            sx={{ color: AppColors.primary }}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / (PULL_TRIGGER_PX / 2)) * 100)}
+          />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+    </Box>
+  );
+}
