@@ -111,20 +111,27 @@ async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
       const card = document.querySelector(`${sel}[data-status="created"]`);
       const id = card?.getAttribute('data-order-id');
       if (!id) return null;
-      const t0 = performance.now();
-      await fetch(`/__sim/orders/${encodeURIComponent(id)}/status`, {
+      // The clock starts when the server emits the order event (the control answers that
+      // Date.now()), not when the control is called; page and sim share the machine's clock.
+      let changedAt: number | null = null;
+      const changed = new Promise<void>((resolve) => {
+        const check = () => {
+          const c = document.querySelector(`${sel}[data-order-id="${CSS.escape(id)}"]`);
+          if (!c || c.getAttribute('data-status') !== 'created') {
+            changedAt = Date.now();
+            resolve();
+          } else requestAnimationFrame(check);
+        };
+        check();
+      });
+      const res = await fetch(`/__sim/orders/${encodeURIComponent(id)}/status`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ to: 'accepted' }),
       });
-      return new Promise<number>((resolve) => {
-        const check = () => {
-          const c = document.querySelector(`${sel}[data-order-id="${CSS.escape(id)}"]`);
-          if (!c || c.getAttribute('data-status') !== 'created') resolve(performance.now() - t0);
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
+      const emittedAt = ((await res.json()) as { data: { emitted_at: number } }).data.emitted_at;
+      await changed;
+      return changedAt === null ? null : changedAt - emittedAt;
     }, CARD);
     return ms;
   } catch {

@@ -20,10 +20,20 @@ const control = (path: string, body: unknown) =>
 describe('order status control', () => {
   it('moves an order, logs it and emits the order event to listeners', async () => {
     const heard: SimOrderEvent[] = [];
-    const stop = onOrderEvent(sim.state, (e) => heard.push(e));
+    let heardAt = 0;
+    const stop = onOrderEvent(sim.state, (e) => {
+      heard.push(e);
+      heardAt = Date.now();
+    });
+    const before = Date.now();
     const res = await control('orders/ord-s-001/status', { to: 'accepted', note: '骑手已接单' });
     stop();
     expect(res.status).toBe(200);
+    // the answer carries the order and the wall-clock time at which its event went out
+    const answer = ((await res.json()) as { data: { id: string; status: string; emitted_at: number } }).data;
+    expect(answer).toMatchObject({ id: 'ord-s-001', status: 'accepted' });
+    expect(answer.emitted_at).toBeGreaterThanOrEqual(before);
+    expect(answer.emitted_at).toBeLessThanOrEqual(heardAt);
     const order = ordersData(sim.state).orders.find((o) => o.id === 'ord-s-001')!;
     expect(order).toMatchObject({ status: 'accepted', rider_name: expect.any(String) as unknown });
     expect(typeof order.accepted_at).toBe('string');

@@ -9,15 +9,16 @@ import { moveOrderStatus, ordersData } from './routes/orders';
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function registerOrderControls(router: Router, state: SimState): void {
-  // {"to":"accepted","note":"骑手已接单"}
+  // {"to":"accepted","note":"骑手已接单"}; answers the order and `emitted_at`, the Date.now()
+  // at which the order event went out, so a client on the same machine can time its arrival.
   router.on('POST', 'orders/:id/status', (req) => {
     const order = ordersData(state).orders.find((o) => o.id === req.params.id);
     const to = isObject(req.body) ? req.body.to : undefined;
     if (!order) return detailError(404, 'no such order');
     if (!ORDER_STATUS_CODES.includes(to as OrderStatusCode)) return detailError(400, `to must be one of ${ORDER_STATUS_CODES.join(', ')}`);
     const note = isObject(req.body) && typeof req.body.note === 'string' ? req.body.note : '';
-    moveOrderStatus(state, order, to as OrderStatusCode, note);
-    return ok(order);
+    const emittedAt = moveOrderStatus(state, order, to as OrderStatusCode, note);
+    return ok({ ...order, emitted_at: emittedAt });
   });
 
   // Merges the body into the order, e.g. to send a malformed field.

@@ -70,7 +70,8 @@ const AT_KEY: Partial<Record<OrderStatusCode, string>> = {
 };
 
 /** Moves an order, writes its log and emits the matching order event. */
-export function moveOrderStatus(state: SimState, order: SimOrder, to: OrderStatusCode, note = ''): void {
+/** Moves the order and emits its event; answers the wall-clock time of the emission. */
+export function moveOrderStatus(state: SimState, order: SimOrder, to: OrderStatusCode, note = ''): number {
   const from = order.status;
   const now = Date.now();
   order.status = to;
@@ -85,6 +86,7 @@ export function moveOrderStatus(state: SimState, order: SimOrder, to: OrderStatu
   if (to === 'cancelled') order.cancel_reason = note || '商户取消';
   const logs = ordersData(state).logs;
   logs.set(order.id, [...(logs.get(order.id) ?? []), { from_status: from, to_status: to, note, created_at: isoCst(now) }]);
+  const emittedAt = Date.now();
   emitOrderEvent(state, {
     type: 'order.status_change',
     payload: {
@@ -97,6 +99,7 @@ export function moveOrderStatus(state: SimState, order: SimOrder, to: OrderStatu
       note,
     },
   });
+  return emittedAt;
 }
 
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
