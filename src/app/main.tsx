@@ -9,6 +9,7 @@ import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { startUp } from './start_up';
 import { MerchantApp } from './app';
+import { preloadPage } from './router';
 import { AppUpdater } from './services/app_updater';
 import { watchUnreadCount } from './providers/notifications_provider';
 import { CrashBoundary } from './widgets/crash_boundary';
@@ -35,7 +36,12 @@ function render(container: AppContainer): void {
   );
 }
 
-startUp({ secureStore: new SecureKeyValueStore(), preferences: new PreferencesKeyValueStore() }).then(render, (e: unknown) => {
+startUp({
+  secureStore: new SecureKeyValueStore(),
+  preferences: new PreferencesKeyValueStore(),
+  // a held login most likely opens on the home screen
+  onStoredLogin: () => preloadPage('home'),
+}).then(render, (e: unknown) => {
   const root = document.getElementById('root');
   if (root) root.textContent = e instanceof Error ? e.message : String(e);
   throw e;

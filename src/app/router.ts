@@ -17,6 +17,11 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   storeSettings: async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage,
 };
 
+/** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
+export function preloadPage(name: RouteName): void {
+  PAGES[name]?.().catch(() => {}); // the route's own load reports a failure
+}
+
 function Blank() {
   return null;
 }

@@ -47,6 +47,21 @@ describe('startUp', () => {
     expect(c.authNotifier().getState().isLoggedIn).toBe(true);
   });
 
+  it.each([
+    ['a held login', true, 1],
+    ['no held login', false, 0],
+  ])('with %s, tells of it before the probe answers', async (_name, held, calls) => {
+    const secureStore = held ? await storedLogin(DEMO_PHONES.single) : new MemoryKeyValueStore();
+    const before = sim.state.log.length;
+    const profileProbes = () => sim.state.log.slice(before).filter((r) => r.path.endsWith('auth/profile')).length;
+    const probesSeen: number[] = [];
+    const onStoredLogin = vi.fn(() => void probesSeen.push(profileProbes()));
+    await startUp({ secureStore, preferences: new MemoryKeyValueStore(), baseUrl: sim.apiBase, onStoredLogin });
+    expect(onStoredLogin).toHaveBeenCalledTimes(calls);
+    // told before the profile probe reached the server
+    expect(probesSeen).toEqual(held ? [0] : []);
+  });
+
   it('logs a held rider login out before the first screen', async () => {
     const secureStore = await storedLogin(DEMO_PHONES.rider);
     const c = await startUp({ secureStore, preferences: new MemoryKeyValueStore(), baseUrl: sim.apiBase });

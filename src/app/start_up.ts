@@ -1,6 +1,6 @@
 // Start-up steps before the first frame; each waits for the one before.
 import { ApiClient } from '../shared/api_client';
-import { AuthService } from '../shared/auth_service';
+import { AuthService, KEY_AUTH_TOKEN } from '../shared/auth_service';
 import { apiBaseUrl } from '../shared/config';
 import type { ErrorHookTarget } from '../shared/crash_hooks';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -53,12 +53,23 @@ export interface StartUpDeps {
   readonly push?: JPushService;
   readonly errorHooks?: ErrorHookTarget;
   readonly onOpenOrder?: (orderId: string) => void;
+  /** Called at once when a login is stored, so the first screen's code loads during the steps below. */
+  readonly onStoredLogin?: () => void;
 }
 
 export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   const base = deps.baseUrl ?? apiBaseUrl();
   // a build pointing at a local server never shows a screen
   assertApiBase(base);
+  const { onStoredLogin } = deps;
+  if (onStoredLogin) {
+    deps.secureStore.read(KEY_AUTH_TOKEN).then(
+      (token) => {
+        if (token !== null) onStoredLogin();
+      },
+      () => {}, // the probe below reads it again and reports
+    );
+  }
 
   // consent first: the map SDK may start only once it exists
   PrivacyConsent.preferences = deps.preferences;

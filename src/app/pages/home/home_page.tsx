@@ -22,6 +22,7 @@ import { AppUpdater } from '../../services/app_updater';
 import { OrderAlertService } from '../../services/order_alert_service';
 import { OrdersPage } from '../orders/orders_page';
 import { orderSearchFocusSignalProvider } from '../orders/orders_store';
+import { useOrderListStore } from '../orders/use_order_list_store';
 import { financeBannerStatus, hqBannerStatus } from './balance_status';
 import { BalanceBanner, WsBanner } from './home_banners';
 import { HomeHeader } from './home_header';
@@ -31,6 +32,8 @@ const PRODUCT_NAME = '柚岚速递';
 
 export function HomePage() {
   const container = useContainer();
+  // the board's store, held before the rest of the screen is drawn, so its first page is on the way sooner
+  useOrderListStore(container);
   const queryClient = useQueryClient();
   const navigate = useNavigate();
   const screen = useScreenHandle();
