@@ -1,6 +1,6 @@
 // The body of the board: placeholders while loading, the empty and error views, and the
 // virtualised list of order cards with pull-to-refresh and loading more at its end.
-import { forwardRef, useCallback, useMemo, useRef, type HTMLAttributes } from 'react';
+import { forwardRef, memo, useCallback, useMemo, useRef, type HTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,7 +20,7 @@ import { DsEmptyState } from '../../widgets/ds_common';
 import { DsSkeleton, DsSkeletonPulse } from '../../widgets/ds_skeleton';
 import { OrderCard } from '../../widgets/order_card';
 import { LOAD_MORE_EDGE_PX, pendingDelaysByOrder, type BoardActions } from './board_actions';
-import { PullRefresh, ReachBottom, Retry, type OrderItemVO, type OrderListState } from './orders_mvi';
+import { orderItemEquals, PullRefresh, ReachBottom, Retry, type OrderItemVO, type OrderListState } from './orders_mvi';
 import type { OrderListStore } from './orders_store';
 import { PullToRefresh } from './pull_to_refresh';
 
@@ -130,23 +130,45 @@ interface OrderRowProps {
   readonly actions: BoardActions;
 }
 
-function OrderRow({ item, request, canReorder, actions }: OrderRowProps) {
+const ROW_SX = { px: '12px', pt: '10px' } as const;
+
+/** A row draws again only when its order, its delay request or its handlers change. */
+const sameRow = (a: OrderRowProps, b: OrderRowProps): boolean =>
+  orderItemEquals(a.item, b.item) && Object.is(a.request, b.request) && a.canReorder === b.canReorder && a.actions === b.actions;
+
+const OrderRow = memo(function OrderRow({ item, request, canReorder, actions }: OrderRowProps) {
   const open = () => actions.open(item);
-  if (request !== undefined && !isJsonObject(request)) return <BrokenCard item={item} onOpen={open} />;
+  if (request !== undefined && !isJsonObject(request)) {
+    return (
+      <Box sx={ROW_SX}>
+        <BrokenCard item={item} onOpen={open} />
+      </Box>
+    );
+  }
   const delay = request === undefined ? null : request;
   return (
-    <OrderCard
-      item={item}
-      pendingDelay={delay}
-      onTap={open}
-      onReorder={canReorder ? () => void actions.reorder(item) : null}
-      onPrint={actions.print}
-      onMealToggle={() => void actions.toggleMeal(item)}
-      onApproveDelay={delay ? () => void actions.approveDelay(item, delay) : null}
-      onRejectDelay={delay ? () => void actions.rejectDelay(item, delay) : null}
-    />
+    <Box sx={ROW_SX}>
+      <OrderCard
+        item={item}
+        pendingDelay={delay}
+        onTap={open}
+        onReorder={canReorder ? () => void actions.reorder(item) : null}
+        onPrint={actions.print}
+        onMealToggle={() => void actions.toggleMeal(item)}
+        onApproveDelay={delay ? () => void actions.approveDelay(item, delay) : null}
+        onRejectDelay={delay ? () => void actions.rejectDelay(item, delay) : null}
+      />
+    </Box>
   );
-}
+}, sameRow);
+
+const LIST_COMPONENTS = { Scroller: ListScroller, Footer: ListFooter };
+const LIST_STYLE = { height: '100%' };
+const itemKey = (_i: number, item: OrderItemVO) => item.id;
+/** Rows drawn before the list has measured itself, so the first cards come with the first frame. */
+const FIRST_ROWS = 3;
+/** About one card; the list starts from it before it has measured a row. */
+const ROW_HEIGHT_GUESS = 260;
 
 function OrdersList({ state, store, actions }: { state: OrderListState; store: OrderListStore; actions: BoardActions }) {
   const container = useContainer();
@@ -155,6 +177,7 @@ function OrdersList({ state, store, actions }: { state: OrderListState; store: O
   const byOrder = useMemo(() => pendingDelaysByOrder(delays.data), [delays.data]);
   const scroller = useRef<HTMLElement | null>(null);
   const canReorder = state.activeTab !== 'pending';
+  const context = useMemo(() => ({ hasMore: state.hasMore }), [state.hasMore]);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
@@ -168,21 +191,23 @@ function OrdersList({ state, store, actions }: { state: OrderListState; store: O
     },
     [onScroll],
   );
+  const itemContent = useCallback(
+    (_i: number, item: OrderItemVO) => <OrderRow item={item} request={byOrder.get(item.id)} canReorder={canReorder} actions={actions} />,
+    [byOrder, canReorder, actions],
+  );
 
   return (
     <PullToRefresh onRefresh={() => store.dispatch(PullRefresh)} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
       <Virtuoso
-        style={{ height: '100%' }}
+        style={LIST_STYLE}
         data={state.items}
-        context={{ hasMore: state.hasMore }}
+        context={context}
         scrollerRef={setScroller}
-        computeItemKey={(_i, item) => item.id}
-        components={{ Scroller: ListScroller, Footer: ListFooter }}
-        itemContent={(_i, item) => (
-          <Box sx={{ px: '12px', pt: '10px' }}>
-            <OrderRow item={item} request={byOrder.get(item.id)} canReorder={canReorder} actions={actions} />
-          </Box>
-        )}
+        computeItemKey={itemKey}
+        components={LIST_COMPONENTS}
+        initialItemCount={Math.min(FIRST_ROWS, state.items.length)}
+        defaultItemHeight={ROW_HEIGHT_GUESS}
+        itemContent={itemContent}
       />
     </PullToRefresh>
   );
