@@ -1,8 +1,10 @@
+/** @jsxImportSource @emotion/react */
 // One order of the board: source and amount, addresses, recipient, note, the rider's delay
 // request, rider, progress and actions. Calls and map links are its own; every other
-// action is a callback of the board.
+// action is a callback of the board. Styles are serialised once at load: the board draws
+// many cards while scrolling.
 import type { MouseEvent, ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { css } from '@emotion/react';
 import Hexagon from '@mui/icons-material/Hexagon';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Navigation from '@mui/icons-material/Navigation';
@@ -46,10 +48,106 @@ const ellipsis = (lines: number) => ({
   overflow: 'hidden',
 });
 
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+const S = {
+  roundButton: css({
+    width: 34,
+    height: 34,
+    flexShrink: 0,
+    borderRadius: '50%',
+    border: 'none',
+    backgroundColor: AppColors.page,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    '&:disabled': { opacity: 0.4, cursor: 'default' },
+    '& svg': { fontSize: 18 },
+  }),
+  header: css({ display: 'flex', alignItems: 'center', gap: '8px', paddingLeft: '14px', paddingRight: '14px', paddingTop: '12px', paddingBottom: '12px' }),
+  badge: css({
+    width: 24,
+    height: 24,
+    borderRadius: '7px',
+    backgroundColor: AppColors.warningLight,
+    color: AppColors.warning,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    '& svg': { fontSize: 16 },
+  }),
+  title: css({ fontSize: 15, fontWeight: 700, color: AppColors.title, ...ONE_LINE, minWidth: 0 }),
+  tag: css({
+    fontSize: 11,
+    paddingLeft: '6px',
+    paddingRight: '6px',
+    paddingTop: '2px',
+    paddingBottom: '2px',
+    borderRadius: '6px',
+    backgroundColor: AppColors.accentLight,
+    color: AppColors.accent,
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+  }),
+  fill: css({ flex: 1 }),
+  postPricing: css({ fontSize: 13, color: AppColors.textMuted, whiteSpace: 'nowrap' }),
+  amount: css({ fontSize: 16, fontWeight: 700, color: AppColors.title, whiteSpace: 'nowrap' }),
+  card: css({ backgroundColor: AppColors.white, borderRadius: `${AppRadii.card}px`, boxShadow: cardShadow, cursor: 'pointer', overflow: 'hidden' }),
+  divider: css({ height: '1px', marginLeft: '14px', marginRight: '14px', backgroundColor: AppColors.divider }),
+  pickup: css({ display: 'flex', gap: '8px', paddingLeft: '14px', paddingRight: '14px', paddingTop: '10px', color: AppColors.textSecondary, fontSize: 13 }),
+  twoLines: css(ellipsis(2)),
+  recipient: css({ display: 'flex', alignItems: 'center', gap: '8px', paddingLeft: '14px', paddingRight: '14px', paddingTop: '10px' }),
+  recipientText: css({ flex: 1, minWidth: 0, ...ONE_LINE, color: AppColors.title }),
+  name: css({ fontSize: 17, fontWeight: 700 }),
+  phone: css({ fontSize: 15, whiteSpace: 'pre' }),
+  address: css({ display: 'flex', alignItems: 'center', gap: '8px', paddingLeft: '14px', paddingRight: '14px', paddingTop: '8px' }),
+  addressText: css({ flex: 1, minWidth: 0, fontSize: 13, color: AppColors.textSecondary, ...ellipsis(2) }),
+  distance: css({ fontSize: 11, color: AppColors.textMuted, whiteSpace: 'pre' }),
+  note: css({
+    marginLeft: '14px',
+    marginRight: '14px',
+    marginTop: '10px',
+    paddingLeft: '10px',
+    paddingRight: '10px',
+    paddingTop: '6px',
+    paddingBottom: '6px',
+    borderRadius: '8px',
+    backgroundColor: AppColors.page,
+    fontSize: 13,
+    color: AppColors.textSecondary,
+  }),
+  riderBar: css({
+    display: 'flex',
+    alignItems: 'center',
+    width: 'calc(100% - 28px)',
+    marginLeft: '14px',
+    marginRight: '14px',
+    marginTop: '10px',
+    paddingLeft: '12px',
+    paddingRight: '12px',
+    height: 34,
+    border: 'none',
+    borderRadius: '10px',
+    backgroundColor: '#F2F5FA',
+    fontFamily: 'inherit',
+    fontSize: 13,
+    color: AppColors.textSecondary,
+    cursor: 'pointer',
+    textAlign: 'left',
+  }),
+  riderText: css({ flex: 1, minWidth: 0, ...ONE_LINE }),
+  nowrap: css({ whiteSpace: 'nowrap' }),
+  eta: css({ color: AppColors.accent, fontWeight: 600 }),
+};
+
+const PICKUP_ICON = { fontSize: 16, marginTop: '1px', color: AppColors.warning };
+const ADDRESS_ICON = { fontSize: 16, color: AppColors.primary, alignSelf: 'flex-start', marginTop: '2px' } as const;
+
 function RoundButton({ label, icon, color, onTap }: { label: string; icon: ReactNode; color: string; onTap: (() => void) | null }) {
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       aria-label={label}
       disabled={onTap === null}
@@ -57,24 +155,11 @@ function RoundButton({ label, icon, color, onTap }: { label: string; icon: React
         e.stopPropagation();
         onTap?.();
       }}
-      sx={{
-        width: 34,
-        height: 34,
-        flexShrink: 0,
-        borderRadius: '50%',
-        border: 'none',
-        backgroundColor: AppColors.page,
-        color,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        '&:disabled': { opacity: 0.4, cursor: 'default' },
-        '& svg': { fontSize: 18 },
-      }}
+      css={S.roundButton}
+      style={{ color }}
     >
       {icon}
-    </Box>
+    </button>
   );
 }
 
@@ -82,45 +167,15 @@ function Header({ item }: { item: OrderItemVO }) {
   const title = item.sourceLabel ?? item.sourceZh ?? '';
   const tag = scheduledText(item.scheduledPickupAt);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '14px', py: '12px' }}>
-      <Box
-        sx={{
-          width: 24,
-          height: 24,
-          borderRadius: '7px',
-          backgroundColor: AppColors.warningLight,
-          color: AppColors.warning,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-          '& svg': { fontSize: 16 },
-        }}
-      >
+    <div css={S.header}>
+      <div css={S.badge}>
         <Hexagon />
-      </Box>
-      <Box component="span" sx={{ fontSize: 15, fontWeight: 700, color: AppColors.title, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
-        {title}
-      </Box>
-      {tag !== null && (
-        <Box component="span" sx={{ fontSize: 11, px: '6px', py: '2px', borderRadius: '6px', backgroundColor: AppColors.accentLight, color: AppColors.accent, whiteSpace: 'nowrap', flexShrink: 0 }}>
-          {tag}
-        </Box>
-      )}
-      <Box sx={{ flex: 1 }} />
-      {item.displayAmount !== '' && (
-        <Box
-          component="span"
-          sx={
-            item.isPostPricing
-              ? { fontSize: 13, color: AppColors.textMuted, whiteSpace: 'nowrap' }
-              : { fontSize: 16, fontWeight: 700, color: AppColors.title, whiteSpace: 'nowrap' }
-          }
-        >
-          {item.displayAmount}
-        </Box>
-      )}
-    </Box>
+      </div>
+      <span css={S.title}>{title}</span>
+      {tag !== null && <span css={S.tag}>{tag}</span>}
+      <div css={S.fill} />
+      {item.displayAmount !== '' && <span css={item.isPostPricing ? S.postPricing : S.amount}>{item.displayAmount}</span>}
+    </div>
   );
 }
 
@@ -142,50 +197,36 @@ export function OrderCard({ item, pendingDelay, onTap, onReorder, onPrint, onMea
   const distance = distanceText(item.distanceKm);
   const showRider = chain && (item.riderName ?? '') !== '';
   return (
-    <Box
-      component="article"
-      data-testid="order-card"
-      data-order-id={item.id}
-      data-status={item.status}
-      onClick={onTap}
-      sx={{ backgroundColor: AppColors.white, borderRadius: `${AppRadii.card}px`, boxShadow: cardShadow, cursor: 'pointer', overflow: 'hidden' }}
-    >
+    <article data-testid="order-card" data-order-id={item.id} data-status={item.status} onClick={onTap} css={S.card}>
       <Header item={item} />
-      <Box sx={{ height: '1px', mx: '14px', backgroundColor: AppColors.divider }} />
+      <div css={S.divider} />
       {pickup !== '' && (
-        <Box sx={{ display: 'flex', gap: '8px', px: '14px', pt: '10px', color: AppColors.textSecondary, fontSize: 13 }}>
-          <Storefront sx={{ fontSize: 16, mt: '1px', color: AppColors.warning }} />
-          <Box sx={ellipsis(2)}>{pickup}</Box>
-        </Box>
+        <div css={S.pickup}>
+          <Storefront style={PICKUP_ICON} />
+          <div css={S.twoLines}>{pickup}</div>
+        </div>
       )}
       {isRecipientVisible(item) && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '14px', pt: '10px' }}>
-          <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: AppColors.title }}>
-            {name !== '' && <Box component="span" sx={{ fontSize: 17, fontWeight: 700 }}>{`${name}  `}</Box>}
-            <Box component="span" sx={{ fontSize: 15, whiteSpace: 'pre' }}>{recipientPhone ?? ''}</Box>
-          </Box>
+        <div css={S.recipient}>
+          <div css={S.recipientText}>
+            {name !== '' && <span css={S.name}>{`${name}  `}</span>}
+            <span css={S.phone}>{recipientPhone ?? ''}</span>
+          </div>
           <RoundButton label="拨打收件人电话" icon={<Phone />} color={AppColors.success} onTap={recipientPhone === null ? null : () => call(recipientPhone)} />
-        </Box>
+        </div>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '14px', pt: '8px' }}>
-        <LocationOn sx={{ fontSize: 16, color: AppColors.primary, alignSelf: 'flex-start', mt: '2px' }} />
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, color: AppColors.textSecondary, ...ellipsis(2) }}>
+      <div css={S.address}>
+        <LocationOn style={ADDRESS_ICON} />
+        <div css={S.addressText}>
           {item.deliveryAddress}
-          {distance !== null && (
-            <Box component="span" sx={{ fontSize: 11, color: AppColors.textMuted, whiteSpace: 'pre' }}>{`  ${distance}`}</Box>
-          )}
-        </Box>
+          {distance !== null && <span css={S.distance}>{`  ${distance}`}</span>}
+        </div>
         <RoundButton label="导航到收货地址" icon={<Navigation />} color={AppColors.accent} onTap={navigate} />
-      </Box>
-      {note !== '' && (
-        <Box sx={{ mx: '14px', mt: '10px', px: '10px', py: '6px', borderRadius: '8px', backgroundColor: AppColors.page, fontSize: 13, color: AppColors.textSecondary }}>
-          {note}
-        </Box>
-      )}
+      </div>
+      {note !== '' && <div css={S.note}>{note}</div>}
       {pendingDelay !== null && <OrderDelayBox request={pendingDelay} onApprove={onApproveDelay} onReject={onRejectDelay} />}
       {showRider && (
-        <Box
-          component="button"
+        <button
           type="button"
           data-testid="rider-bar"
           disabled={riderPhone === null}
@@ -193,36 +234,16 @@ export function OrderCard({ item, pendingDelay, onTap, onReorder, onPrint, onMea
             e.stopPropagation();
             if (riderPhone !== null) call(riderPhone);
           }}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            width: 'calc(100% - 28px)',
-            mx: '14px',
-            mt: '10px',
-            px: '12px',
-            height: 34,
-            border: 'none',
-            borderRadius: '10px',
-            backgroundColor: '#F2F5FA',
-            fontFamily: 'inherit',
-            fontSize: 13,
-            color: AppColors.textSecondary,
-            cursor: 'pointer',
-            textAlign: 'left',
-          }}
+          css={S.riderBar}
         >
-          <Box component="span" sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {`骑手 ${item.riderName ?? ''} · ${riderStateText(item)}`}
-          </Box>
+          <span css={S.riderText}>{`骑手 ${item.riderName ?? ''} · ${riderStateText(item)}`}</span>
           {item.etaMinutes !== null && item.etaMinutes > 0 && (
-            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+            <span css={S.nowrap}>
               {'预计 '}
-              <Box component="span" sx={{ color: AppColors.accent, fontWeight: 600 }}>
-                {arrivalClock(item.etaMinutes)}
-              </Box>
-            </Box>
+              <span css={S.eta}>{arrivalClock(item.etaMinutes)}</span>
+            </span>
           )}
-        </Box>
+        </button>
       )}
       <OrderCardProgressBar item={item} color={color} arrived={arrived} inDeliveryChain={chain} onTap={onTap} />
       <OrderCardActionRow
@@ -235,6 +256,6 @@ export function OrderCard({ item, pendingDelay, onTap, onReorder, onPrint, onMea
         onPrint={onPrint}
         onTap={onTap}
       />
-    </Box>
+    </article>
   );
 }

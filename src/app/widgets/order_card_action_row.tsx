@@ -1,6 +1,8 @@
+/** @jsxImportSource @emotion/react */
 // The card's row of buttons: print, then at most two order actions.
+// Styles are serialised once at load: the board draws many cards while scrolling.
 import type { MouseEvent, ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { css } from '@emotion/react';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import Print from '@mui/icons-material/Print';
 import Replay from '@mui/icons-material/Replay';
@@ -19,39 +21,41 @@ interface BigBtnProps {
   readonly onTap: () => void;
 }
 
+const BIG_BTN = css({
+  flex: '1 1 0',
+  minWidth: 0,
+  height: 40,
+  border: 'none',
+  borderRadius: '10px',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '4px',
+  fontSize: 15,
+  fontWeight: 700,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+  whiteSpace: 'nowrap',
+  '& svg': { fontSize: 18 },
+});
+
+const ROW = css({ display: 'flex', gap: '10px', paddingLeft: '14px', paddingRight: '14px', paddingBottom: '14px', paddingTop: '10px' });
+
 /** A plain button: the card draws many, so it stays light. */
 export function BigBtn({ icon, label, background, foreground, onTap }: BigBtnProps) {
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       onClick={(e: MouseEvent) => {
         e.stopPropagation();
         onTap();
       }}
-      sx={{
-        flex: '1 1 0',
-        minWidth: 0,
-        height: 40,
-        border: 'none',
-        borderRadius: '10px',
-        backgroundColor: background,
-        color: foreground,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '4px',
-        fontSize: 15,
-        fontWeight: 700,
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-        '& svg': { fontSize: 18 },
-      }}
+      css={BIG_BTN}
+      style={{ backgroundColor: background, color: foreground }}
     >
       {icon}
       {label}
-    </Box>
+    </button>
   );
 }
 
@@ -86,9 +90,9 @@ export function OrderCardActionRow(props: OrderCardActionRowProps) {
     }
   };
   return (
-    <Box sx={{ display: 'flex', gap: '10px', px: '14px', pb: '14px', pt: '10px' }}>
+    <div css={ROW}>
       <BigBtn icon={<Print />} label="打印小票" background={GREY} foreground={AppColors.title} onTap={onPrint} />
       {kinds.map(button)}
-    </Box>
+    </div>
   );
 }

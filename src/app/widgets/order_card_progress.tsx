@@ -1,6 +1,7 @@
+/** @jsxImportSource @emotion/react */
 // The card's progress strip: where the order stands, and a short bar.
 import type { MouseEvent } from 'react';
-import Box from '@mui/material/Box';
+import { css } from '@emotion/react';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { AppColors } from '../core/theme';
 import type { OrderItemVO } from '../pages/orders/orders_mvi';
@@ -14,44 +15,48 @@ export interface OrderCardProgressBarProps {
   readonly onTap: () => void;
 }
 
+const S = {
+  strip: css({
+    marginLeft: '14px',
+    marginRight: '14px',
+    marginTop: '10px',
+    paddingLeft: '12px',
+    paddingRight: '12px',
+    height: 36,
+    borderRadius: '10px',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '6px',
+    cursor: 'pointer',
+  }),
+  dot: css({ width: 6, height: 6, borderRadius: '50%', flexShrink: 0 }),
+  label: css({ fontSize: 13, color: AppColors.textSecondary, flexShrink: 0 }),
+  text: css({ flex: 1, minWidth: 0, textAlign: 'right', fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
+  track: css({ position: 'relative', width: 22, height: 4, borderRadius: '2px', flexShrink: 0 }),
+  fill: css({ position: 'absolute', left: 0, top: 0, height: 4, borderRadius: '2px' }),
+};
+
 export function OrderCardProgressBar({ item, color, arrived, onTap }: OrderCardProgressBarProps) {
   const look = progressLook(item);
   return (
-    <Box
+    <div
       data-testid="order-progress"
       onClick={(e: MouseEvent) => {
         e.stopPropagation();
         onTap();
       }}
-      sx={{
-        mx: '14px',
-        mt: '10px',
-        px: '12px',
-        height: 36,
-        borderRadius: '10px',
-        backgroundColor: look.background,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        cursor: 'pointer',
-      }}
+      css={S.strip}
+      style={{ backgroundColor: look.background }}
     >
-      <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: look.dot, flexShrink: 0 }} />
-      <Box component="span" sx={{ fontSize: 13, color: AppColors.textSecondary, flexShrink: 0 }}>
-        订单进程
-      </Box>
-      <Box
-        component="span"
-        sx={{ flex: 1, minWidth: 0, textAlign: 'right', fontSize: 13, fontWeight: 700, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
+      <div css={S.dot} style={{ backgroundColor: look.dot }} />
+      <span css={S.label}>订单进程</span>
+      <span css={S.text} style={{ color }}>
         {progressText(item, arrived)}
-      </Box>
-      <ChevronRight sx={{ fontSize: 18, color, ml: '-4px' }} />
-      <Box sx={{ position: 'relative', width: 22, height: 4, borderRadius: '2px', backgroundColor: look.track, flexShrink: 0 }}>
-        <Box
-          sx={{ position: 'absolute', left: 0, top: 0, height: 4, borderRadius: '2px', width: item.status === 'delivered' ? 22 : 14, backgroundColor: look.fill }}
-        />
-      </Box>
-    </Box>
+      </span>
+      <ChevronRight style={{ fontSize: 18, color, marginLeft: '-4px' }} />
+      <div css={S.track} style={{ backgroundColor: look.track }}>
+        <div css={S.fill} style={{ width: item.status === 'delivered' ? 22 : 14, backgroundColor: look.fill }} />
+      </div>
+    </div>
   );
 }
