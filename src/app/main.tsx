@@ -11,6 +11,7 @@ import { startUp } from './start_up';
 import { MerchantApp } from './app';
 import { preloadPage } from './router';
 import { AppUpdater } from './services/app_updater';
+import { OrderAlertService } from './services/order_alert_service';
 import { watchUnreadCount } from './providers/notifications_provider';
 import { CrashBoundary } from './widgets/crash_boundary';
 
@@ -23,6 +24,8 @@ function render(container: AppContainer): void {
   // the order-event socket follows the session from the first frame
   container.merchantWs();
   watchUnreadCount(container.queryClient, container.orderEvents());
+  // built now so its sound is ready before the first order event
+  void OrderAlertService.instance;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <CrashBoundary>

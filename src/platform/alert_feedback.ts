@@ -19,11 +19,26 @@ export class CapacitorHaptics implements HapticFeedback {
 export class WebClickSound implements ClickSound {
   private context: AudioContext | null = null;
 
-  async play(): Promise<void> {
+  constructor() {
+    // Making the audio context is slow on a cheap phone: do it while idle, not when an order event
+    // arrives, and let the first touch unlock it (browsers start it suspended without a gesture).
+    if (typeof window === 'undefined') return;
+    const idle = (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
+    if (idle) idle(() => void this.audio());
+    else setTimeout(() => void this.audio(), 2000);
+    window.addEventListener('pointerdown', () => void this.audio()?.resume().catch(() => {}), { once: true, capture: true });
+  }
+
+  private audio(): AudioContext | null {
     const Ctor = globalThis.AudioContext as typeof AudioContext | undefined;
-    if (!Ctor) return;
+    if (!Ctor) return null;
     this.context ??= new Ctor();
-    const ctx = this.context;
+    return this.context;
+  }
+
+  async play(): Promise<void> {
+    const ctx = this.audio();
+    if (!ctx) return;
     const osc = ctx.createOscillator();
     const gain = ctx.createGain();
     osc.frequency.value = 1800;
