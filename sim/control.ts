@@ -1,12 +1,11 @@
 // Test controls of the simulated platform, under "/__sim/".
-import { ok, detailError, type Router } from './http';
+import { isObject, ok, detailError, type Router } from './http';
 import type { FaultAction, SimState } from './state';
 import { registerMerchantControls } from './controls_merchant';
 import { registerOrderControls } from './controls_orders';
 import { registerWsControls } from './controls_ws';
 import { registerAppControls } from './controls_app';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ACTIONS: FaultAction[] = ['status', 'reset', 'delay', 'hold'];
 
 export function registerControls(router: Router, state: SimState): void {

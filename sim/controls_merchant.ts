@@ -1,10 +1,9 @@
 // Test controls for the merchant's account data: the balance state of the finance summary
 // and the figures of a chain's headquarters account.
-import { ok, detailError, type Router } from './http';
+import { isObject, ok, detailError, type Router } from './http';
 import type { SimState } from './state';
 import { financeOf, hqAccountOf, type BalanceStatus } from './routes/merchant';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const STATUSES: readonly BalanceStatus[] = ['ok', 'low', 'overdue'];
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 

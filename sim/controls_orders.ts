@@ -1,12 +1,11 @@
 // Test controls for orders: move an order through its statuses (emitting the order
 // event), patch an order's fields, add many orders at once, and read the events emitted so far.
-import { ok, detailError, type Router } from './http';
+import { isObject, ok, detailError, type Router } from './http';
 import type { SimState } from './state';
 import { emittedOrderEvents } from './events';
 import { ORDER_STATUS_CODES, isoCst, orderFor, type OrderStatusCode } from './orders_seed';
 import { moveOrderStatus, ordersData } from './routes/orders';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function registerOrderControls(router: Router, state: SimState): void {
   // {"to":"accepted","note":"骑手已接单"}; answers the order and `emitted_at`, the Date.now()

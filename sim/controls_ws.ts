@@ -1,10 +1,9 @@
 // Test controls of the order-event socket, under "/__sim/ws/".
-import { detailError, ok, type Router, type SimRequest } from './http';
+import { isObject, detailError, ok, type Router, type SimRequest } from './http';
 import type { SimState } from './state';
 import { emitOrderEvent } from './events';
 import { wsArea, type WsClient } from './ws';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The sockets addressed by the body's `phone` (all when absent). */
 function targets(state: SimState, req: SimRequest): WsClient[] | null {

@@ -1,6 +1,9 @@
 // Small routing and envelope helpers shared by every sim route module.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 export interface SimRequest {
   readonly method: string;
   /** Path below "/api/v1/" without a leading "/", e.g. "orders/abc/cancel". */

@@ -1,9 +1,8 @@
-import { ok, detailError, softFail, type Router, type SimRequest } from '../http';
+import { isObject, ok, detailError, softFail, type Router, type SimRequest } from '../http';
 import type { SimState } from '../state';
 import type { SimAccount, SimStore } from '../seed';
 import { authed, isReply } from '../auth_guard';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function storeSummary(s: SimStore) {
   return { id: s.id, name: s.name, short_name: s.short_name, is_active: s.is_active, audit_status: s.audit_status };

@@ -1,10 +1,9 @@
 // The merchant's own account data: the finance summary, the chain headquarters account,
 // the unread message count and the store's open or closed switch.
-import { ok, detailError, type Router } from '../http';
+import { isObject, ok, detailError, type Router } from '../http';
 import type { SimState } from '../state';
 import { authed, isReply } from '../auth_guard';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export type BalanceStatus = 'ok' | 'low' | 'overdue';
 

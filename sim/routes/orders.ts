@@ -1,7 +1,7 @@
 // Orders of the simulated platform: the list and counts, one order with its log and
 // tracking, the order actions, order creation (form and photo), the address book,
 // geocoding, fee quotes and riders' delay requests.
-import { ok, detailError, messageError, paged, softFail, type Router, type SimReply, type SimRequest } from '../http';
+import { isObject, ok, detailError, messageError, paged, softFail, type Router, type SimReply, type SimRequest } from '../http';
 import type { SimState } from '../state';
 import { authed, isReply, type Authed } from '../auth_guard';
 import { emitOrderEvent } from '../events';
@@ -13,7 +13,6 @@ import {
   type SimOrder,
 } from '../orders_seed';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export const ordersData = (state: SimState): OrdersSeed => state.area('orders', () => seedOrders(state.data));

@@ -1,4 +1,4 @@
-import { textOf } from './json_text';
+import { isJsonObject, textOf } from './json_text';
 
 // Reads an access token's claims without checking signature or expiry.
 
@@ -18,7 +18,7 @@ export function decodeJwtClaims(token: string | null | undefined): Record<string
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(base64UrlDecode(parts[1] ?? ''));
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 // Lenient readers of the server's JSON values: they never fail.
+import { isJsonObject } from '../../shared/json_text';
 import { parseDecimalText, parseIntegerText } from '../../shared/money';
 import { textOf } from '../../shared/text_of';
 
@@ -19,8 +20,8 @@ export function asMapList(value: unknown): Record<string, unknown>[] {
   if (!Array.isArray(value)) return [];
   const maps: Record<string, unknown>[] = [];
   for (const item of value as unknown[]) {
-    if (typeof item === 'object' && item !== null && !Array.isArray(item)) {
-      maps.push({ ...(item as Record<string, unknown>) });
+    if (isJsonObject(item)) {
+      maps.push({ ...item });
     }
   }
   return maps;

@@ -1,4 +1,5 @@
 // The app's view of the session: logged in, login under way, last error, active store.
+import { isJsonObject } from '../../shared/json_text';
 import { queryOptions } from '@tanstack/react-query';
 import type { AuthService, JsonMap } from '../../shared/auth_service';
 import { ObservableStore } from '../../shared/observable_store';
@@ -166,7 +167,7 @@ export const storesProvider = (authService: AuthService, activeStoreId: string |
     queryFn: async (): Promise<StoreInfo[]> => {
       const items = await authService.getStores();
       return items
-        .filter((i): i is JsonMap => typeof i === 'object' && i !== null && !Array.isArray(i))
+        .filter(isJsonObject)
         .map((i) => ({ ...i }));
     },
     staleTime: Infinity,

@@ -1,5 +1,6 @@
 // Readers of the contract documents shared with the server. The documents stay
 // JSON texts in the bundle and are decoded once, at first use.
+import { isJsonObject } from '../json_text';
 import orderStatusesText from './order_statuses.json?raw';
 import uiGroupsText from './ui_groups.json?raw';
 import moneyRulesText from './money_rules.json?raw';
@@ -8,9 +9,7 @@ import { textOf } from '../text_of';
 
 type JsonObject = Record<string, unknown>;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isObject = (value: unknown): value is JsonObject => isJsonObject(value);
 
 function once<T>(build: () => T): () => T {
   let done = false;
