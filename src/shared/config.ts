@@ -1,6 +1,5 @@
 // Build settings. The API base is fixed at build time (VITE_API_BASE_URL).
 export const PRODUCTION_API_BASE_URL = 'https://api.youlan-sudi.com/api/v1/';
-export const APP_VERSION = '1.0.82';
 
 export function apiBaseUrl(): string {
   const fromBuild = import.meta.env?.VITE_API_BASE_URL ?? '';

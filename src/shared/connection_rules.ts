@@ -1,5 +1,6 @@
 // Addresses derived from the API base, the WebSocket reconnect rules and the
 // reading and de-duplication of push payloads.
+import { apiBaseUrl } from './config';
 
 function parseAddress(url: string): URL | null {
   // A scheme-relative address ("//host/...") is taken as HTTPS.
@@ -32,13 +33,8 @@ export function webOriginFromApiBase(url: string): string {
   return `${scheme}://${hostAndPort(address)}`;
 }
 
-function configuredApiBase(): string {
-  const base: unknown = import.meta.env.VITE_API_BASE_URL;
-  return typeof base === 'string' ? base : '';
-}
-
 /** The merchant event channel on the API host; the base defaults to the build setting. */
-export function wsUrlFromApiBase(apiBase: string = configuredApiBase()): string {
+export function wsUrlFromApiBase(apiBase: string = apiBaseUrl()): string {
   const address = parseAddress(apiBase);
   if (!address) throw new TypeError(`invalid API base: ${apiBase}`);
   const scheme = address.protocol === 'https:' ? 'wss' : 'ws';

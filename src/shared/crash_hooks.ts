@@ -1,6 +1,6 @@
 // Error hooks for the crash reporter, redaction of personal data in crash texts,
 // and the reading of the Alipay SDK's result.
-import { textOf } from './text_of';
+import { textOf } from './json_text';
 
 export type ErrorReporter = (error: unknown, stackTrace: string) => void;
 

@@ -1,5 +1,5 @@
 // Money digits (yuan, two decimals, "," thousands) and ledger row amounts.
-import { textOf } from './text_of';
+import { textOf } from './json_text';
 
 export type TxDirection = 'income' | 'expense' | 'unknown';
 

@@ -1,6 +1,6 @@
 // Rows, paging and loading states of a server list. Screens read it with
 // useSyncExternalStore(controller.subscribe, controller.getState).
-import { textOf } from './text_of';
+import { textOf } from './json_text';
 
 export interface PagedResult<T> {
   readonly items: readonly T[];

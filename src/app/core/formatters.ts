@@ -1,7 +1,7 @@
 // Money and date texts of the screens. Server times are ISO-8601; a time with "Z" or an
 // offset is converted to local time, one without is local time already.
 import { formatMoneyDigits, insertThousandSeparators, wholeDigits } from '../../shared/money';
-import { textOf } from '../../shared/text_of';
+import { textOf } from '../../shared/json_text';
 import { asNum } from './json_readers';
 
 export function fmtMoney(value: number | null | undefined, { symbol = true }: { symbol?: boolean } = {}): string {

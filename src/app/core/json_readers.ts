@@ -1,7 +1,6 @@
 // Lenient readers of the server's JSON values: they never fail.
-import { isJsonObject } from '../../shared/json_text';
+import { isJsonObject, textOf } from '../../shared/json_text';
 import { parseDecimalText, parseIntegerText } from '../../shared/money';
-import { textOf } from '../../shared/text_of';
 
 /** A number unchanged; any other value's trimmed text as an integer or decimal numeral; else 0. */
 export function asNum(value: unknown): number {

@@ -2,8 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import { asNum } from '../core/json_readers';
-import { isJsonObject } from '../../shared/json_text';
-import { textOf } from '../../shared/text_of';
+import { isJsonObject, textOf } from '../../shared/json_text';
 import { containerRunner, objectData, orderErrorText, type ClientRunner, type OrderServiceScope } from './orders_provider';
 
 export const DELAY_REQUESTS_KEY = ['delayRequests'] as const;

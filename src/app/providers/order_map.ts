@@ -1,9 +1,8 @@
 // Readers of the server's order record. An order travels as the JSON map the server
 // sends; every reader here falls back as the board and the detail screens expect.
 import { asNum } from '../core/json_readers';
-import { isJsonObject } from '../../shared/json_text';
+import { isJsonObject, textOf } from '../../shared/json_text';
 import { parseDecimalText, parseIntegerText } from '../../shared/money';
-import { textOf } from '../../shared/text_of';
 
 export type OrderMap = Record<string, unknown>;
 

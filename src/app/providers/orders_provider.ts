@@ -3,8 +3,7 @@
 // except where a caller is told to catch).
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiClient, isApiError, type ApiResponse } from '../../shared/api_client';
-import { isJsonObject } from '../../shared/json_text';
-import { textOf } from '../../shared/text_of';
+import { isJsonObject, textOf } from '../../shared/json_text';
 import { apiClientProvider, type AppContainer } from '../container';
 import type { OrderMap } from './order_map';
 

@@ -2,7 +2,7 @@
 import { orderStatusText } from '../../shared/models/contract_tables';
 import { parseIsoTime } from '../core/formatters';
 import { asNum } from '../core/json_readers';
-import { textOf } from '../../shared/text_of';
+import { textOf } from '../../shared/json_text';
 import { AppColors } from '../core/theme';
 import type { OrderItemVO } from '../pages/orders/orders_mvi';
 

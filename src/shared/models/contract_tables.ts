@@ -1,11 +1,10 @@
 // Readers of the contract documents shared with the server. The documents stay
 // JSON texts in the bundle and are decoded once, at first use.
-import { isJsonObject } from '../json_text';
+import { isJsonObject, textOf } from '../json_text';
 import orderStatusesText from './order_statuses.json?raw';
 import uiGroupsText from './ui_groups.json?raw';
 import moneyRulesText from './money_rules.json?raw';
 import transactionTypesText from './transaction_types.json?raw';
-import { textOf } from '../text_of';
 
 type JsonObject = Record<string, unknown>;
 

@@ -1,7 +1,6 @@
 // The state of the home screen's balance banner, from the store's finance summary or, in
 // the all-stores view, from the headquarters account summary.
-import { isJsonObject } from '../../../shared/json_text';
-import { textOf } from '../../../shared/text_of';
+import { isJsonObject, textOf } from '../../../shared/json_text';
 
 /** "overdue" and "low" raise a banner; any other state shows none. */
 export type BalanceBannerStatus = string | null;

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
-import { textOf } from '../../../shared/text_of';
+import { textOf } from '../../../shared/json_text';
 import { apiClientProvider, authServiceProvider } from '../../container';
 import { useAuthState, useContainer } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';

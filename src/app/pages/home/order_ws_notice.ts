@@ -1,7 +1,6 @@
 // What an order event means on the home screen: the notice text, whether the order alert
 // plays, and whether the finance summary is fetched again.
-import { isJsonObject } from '../../../shared/json_text';
-import { textOf } from '../../../shared/text_of';
+import { isJsonObject, textOf } from '../../../shared/json_text';
 import { ALL_STORES } from '../../providers/auth_provider';
 
 type Payload = Readonly<Record<string, unknown>>;

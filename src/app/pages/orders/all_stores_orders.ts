@@ -1,8 +1,7 @@
 // The all-stores view of a chain: every usable store asked with its own token, pages
 // merged newest first and counts summed. Per-store clients live as long as the fetcher.
 import { ApiClient, isApiError } from '../../../shared/api_client';
-import { isJsonObject } from '../../../shared/json_text';
-import { textOf } from '../../../shared/text_of';
+import { isJsonObject, textOf } from '../../../shared/json_text';
 import { apiClientProvider, authServiceProvider, type AppContainer } from '../../container';
 import { ALL_STORES, storesProvider } from '../../providers/auth_provider';
 import type { OrderMap } from '../../providers/order_map';

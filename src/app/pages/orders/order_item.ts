@@ -2,8 +2,7 @@
 // must have their kind, and a row that cannot be built fails its whole page.
 import { asNum } from '../../core/json_readers';
 import { fmtMoney, fmtTimeHm } from '../../core/formatters';
-import { isJsonObject } from '../../../shared/json_text';
-import { textOf } from '../../../shared/text_of';
+import { isJsonObject, textOf } from '../../../shared/json_text';
 import {
   _asNullableNum,
   boardOrderNo,

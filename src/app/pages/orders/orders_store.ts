@@ -2,8 +2,7 @@
 // on a 15 s poll, the meal-ready switch. Rebuilt on a store change or an invalidation,
 // keeping the object, its per-store clients and its clocks.
 import { ObservableStore } from '../../../shared/observable_store';
-import { isJsonObject } from '../../../shared/json_text';
-import { textOf } from '../../../shared/text_of';
+import { isJsonObject, textOf } from '../../../shared/json_text';
 import type { ApiClient } from '../../../shared/api_client';
 import { apiClientProvider, type AppContainer } from '../../container';
 import { ALL_STORES, selectActiveStoreId } from '../../providers/auth_provider';
