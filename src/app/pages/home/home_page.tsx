@@ -13,6 +13,7 @@ import { AppColors, AppDurations } from '../../core/theme';
 import { ALL_STORES, selectActiveStoreId, selectIsAllStores } from '../../providers/auth_provider';
 import { financeProvider, invalidateFinance } from '../../providers/finance_provider';
 import { hqAccountProvider } from '../../providers/merchant_provider';
+import { onReconnected } from '../../providers/ws_provider';
 import { paths } from '../../routes';
 import { showMoreActionsSheet } from '../../widgets/more_actions_sheet';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
@@ -94,16 +95,7 @@ export function HomePage() {
 
   // A connection that comes back after having been up while the screen was shown refetches
   // the finance summary; the first one does not.
-  useEffect(() => {
-    const stream = container.wsConnected();
-    let previous: boolean | null = null;
-    let wasConnected = false;
-    return stream.subscribe((next) => {
-      if (previous !== true && next === true && wasConnected) void invalidateFinance(queryClient);
-      if (next === true) wasConnected = true;
-      previous = next;
-    });
-  }, [container, queryClient]);
+  useEffect(() => onReconnected(container.wsConnected(), () => void invalidateFinance(queryClient)), [container, queryClient]);
 
   const connected = useSyncExternalStore(
     (l) => container.wsConnected().subscribe(l),

@@ -5,6 +5,7 @@ import { ObservableStore } from '../../../shared/observable_store';
 import { isJsonObject, textOf } from '../../../shared/json_text';
 import type { ApiClient } from '../../../shared/api_client';
 import { apiClientProvider, type AppContainer } from '../../container';
+import { isOrderEventType, type OrderEvent } from '../../core/order_event';
 import { ALL_STORES, selectActiveStoreId } from '../../providers/auth_provider';
 import {
   containerRunner,
@@ -37,9 +38,6 @@ export const POLL_PERIOD_MS = 15_000;
 export const POLL_SKIP_MS = 12_000;
 export const EVENT_REFRESH_GAP_MS = 1_500;
 
-/** An order event as the WebSocket and push deliver it: `type` and `payload`. */
-export type OrderEvent = Readonly<Record<string, unknown>>;
-
 export interface OrderEventSource {
   subscribe(listener: (event: OrderEvent) => void): () => void;
 }
@@ -66,7 +64,7 @@ function sessionActiveStore(c: Container): ActiveStoreSource {
 
 /** Events of the active store, or every event when no single store is active. */
 export function isBoardEvent(event: OrderEvent, activeStoreId: string | null): boolean {
-  if (!textOf(event.type).startsWith('order.')) return false;
+  if (!isOrderEventType(event.type)) return false;
   if (activeStoreId === null || activeStoreId === '' || activeStoreId === ALL_STORES) return true;
   const merchantId = isJsonObject(event.payload) ? textOf(event.payload.merchant_id) : '';
   return merchantId === '' || merchantId === activeStoreId;
