@@ -3,6 +3,8 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { apiBaseUrl } from './config';
 import { devLogAs, isDebugBuild, maskIdsInPath } from './dev_log';
+import { AUTH_LOGIN_PATH, AUTH_LOGOUT_PATH, AUTH_REFRESH_PATH } from './api_paths';
+import { CONNECTION_FAILED_TEXT, NETWORK_ERROR_TEXT } from './error_texts';
 import { isJsonObject as isObject, textOf } from './json_text';
 
 export type FailureKind =
@@ -258,7 +260,7 @@ export class ApiDiagnostics {
   }
 }
 
-const AUTH_PATHS = ['auth/login', 'auth/refresh', 'auth/logout'];
+const AUTH_PATHS = [AUTH_LOGIN_PATH, AUTH_REFRESH_PATH, AUTH_LOGOUT_PATH];
 const isAuthPath = (path: string): boolean => AUTH_PATHS.some((p) => path.includes(p));
 
 export const SESSION_ENDED_BODY = Object.freeze({
@@ -507,9 +509,9 @@ export class ApiClient {
       case 'cancel':
         return '请求已取消';
       case 'connectionError':
-        return '网络连接失败，请检查网络或切换网络后重试';
+        return CONNECTION_FAILED_TEXT;
       case 'unknown':
-        return error.isSocketError ? '网络连接失败，请检查网络或切换网络后重试' : '网络异常，请稍后重试';
+        return error.isSocketError ? CONNECTION_FAILED_TEXT : NETWORK_ERROR_TEXT;
       case 'decodeTimeout':
         return '网络超时，请重试';
     }

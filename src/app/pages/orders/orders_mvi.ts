@@ -1,6 +1,7 @@
 // What passes between the orders board's store and its screen: tabs, view status,
 // the immutable board state with its pure transitions, the intents and the order row.
 import type { OrderTimeRange } from './order_time_range';
+import { NETWORK_ERROR_TEXT } from '../../../shared/error_texts';
 
 export type OrderTab = 'pending' | 'accepted' | 'inTransit' | 'completed' | 'cancelled' | 'unpaid' | 'all';
 
@@ -147,7 +148,7 @@ export interface PageResult {
   readonly hasMore: boolean;
 }
 
-export const FIRST_PAGE_ERROR = '网络异常，请稍后重试';
+export const FIRST_PAGE_ERROR = NETWORK_ERROR_TEXT;
 
 /** A load from scratch: the previous rows stay until the answer. */
 export const startFirstPage = (s: OrderListState, tab: OrderTab): OrderListState =>
