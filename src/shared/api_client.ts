@@ -5,7 +5,7 @@ import { apiBaseUrl } from './config';
 import { devLogAs, isDebugBuild, maskIdsInPath } from './dev_log';
 import { AUTH_LOGIN_PATH, AUTH_LOGOUT_PATH, AUTH_REFRESH_PATH } from './api_paths';
 import { CONNECTION_FAILED_TEXT, NETWORK_ERROR_TEXT } from './error_texts';
-import { isJsonObject as isObject, textOf } from './json_text';
+import { isJsonObject as isObject, textOf, type JsonMap } from './json_text';
 
 export type FailureKind =
   | 'connectionTimeout'
@@ -33,7 +33,7 @@ export interface ApiRequest {
   readonly method: HttpMethod;
   /** Relative path without a leading "/". */
   readonly path: string;
-  readonly params?: Readonly<Record<string, unknown>>;
+  readonly params?: Readonly<JsonMap>;
   readonly data?: unknown;
   readonly headers: Record<string, string>;
   readonly responseType?: 'json' | 'bytes';
@@ -107,7 +107,7 @@ export function classifyAxiosError(e: AxiosError): { kind: FailureKind; isSocket
 function headersOf(raw: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (raw && typeof raw === 'object') {
-    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+    for (const [k, v] of Object.entries(raw as JsonMap)) {
       if (typeof v === 'string') out[k.toLowerCase()] = v;
       else if (typeof v === 'number') out[k.toLowerCase()] = String(v);
     }
@@ -346,7 +346,7 @@ export class ApiClient {
     return this.accessToken !== null && this.accessToken !== '';
   }
 
-  get<T = unknown>(path: string, params?: Record<string, unknown>, signal?: AbortSignal): Promise<ApiResponse<T>> {
+  get<T = unknown>(path: string, params?: JsonMap, signal?: AbortSignal): Promise<ApiResponse<T>> {
     return this.request<T>({ method: 'GET', path, params, signal });
   }
 
@@ -375,7 +375,7 @@ export class ApiClient {
     return this.request<T>({ method: 'POST', path, form });
   }
 
-  async getBytes(path: string, params?: Record<string, unknown>): Promise<Uint8Array> {
+  async getBytes(path: string, params?: JsonMap): Promise<Uint8Array> {
     const res = await this.request<Uint8Array>({ method: 'GET', path, params, responseType: 'bytes' });
     return res.data instanceof Uint8Array ? res.data : new Uint8Array(0);
   }
@@ -383,7 +383,7 @@ export class ApiClient {
   private request<T>(init: {
     method: HttpMethod;
     path: string;
-    params?: Record<string, unknown>;
+    params?: JsonMap;
     data?: unknown;
     headers?: Record<string, string>;
     responseType?: 'json' | 'bytes';
