@@ -127,20 +127,20 @@ describe('drop_after', () => {
     expect(ordersData(sim.state).orders.find((o) => o.id === 'ord-s-001')?.status).toBe('cancelled');
   });
 
-  it("drops the browser's immediate resend of the same route and key, not another key or a later one", async () => {
+  it("drops the browser's immediate resend of the same route and key, not another key or a later tap", async () => {
     const c = await loggedInContainer(sim, DEMO_PHONES.single);
     const token = c.apiClient.accessToken!;
     await drop('orders', { resend_ms: 300 });
     const send = (key: string) => post('orders', ORDER_BODY, key, token).then((r) => r.status, () => 'dropped');
     expect(await send('k-1')).toBe('dropped');
     expect(await send('k-2')).toBe(200); // another key is another request
-    expect(await send('k-1')).toBe('dropped'); // the resend
-    expect(await send('k-1')).toBe(200);
-    await drop('orders', { resend_ms: 50 });
-    expect(await send('k-3')).toBe('dropped');
-    await new Promise((r) => setTimeout(r, 80));
-    expect(await send('k-3')).toBe(200);
-    expect(newOrders()).toHaveLength(3);
+    // resends, one per reused connection the browser holds
+    expect(await send('k-1')).toBe('dropped');
+    expect(await send('k-1')).toBe('dropped');
+    await new Promise((r) => setTimeout(r, 350));
+    const later = await post('orders', ORDER_BODY, 'k-1', token);
+    expect(later.headers.get('Idempotent-Replayed')).toBe('true');
+    expect(newOrders()).toHaveLength(2);
   });
 
   it('is refused without a path or with an unknown action', async () => {

@@ -67,7 +67,7 @@ export class SimApi {
     };
     state.log.push(entry);
 
-    if (this.takeResend(method, path, idemKey)) {
+    if (this.isResend(method, path, idemKey)) {
       entry.dropped = true;
       return { dropped: true };
     }
@@ -137,14 +137,14 @@ export class SimApi {
     }
   }
 
-  /** Takes the pending drop of this request's resend, if one is due. */
-  private takeResend(method: string, path: string, idemKey: string | null): boolean {
+  /**
+   * True while a dropped request's resend window is open for this route and key. Every
+   * resend in it is dropped: Chromium resends again on each idle reused connection it has.
+   */
+  private isResend(method: string, path: string, idemKey: string | null): boolean {
     const now = Date.now();
     const { state } = this;
     state.droppedResends = state.droppedResends.filter((d) => d.until >= now);
-    const i = state.droppedResends.findIndex((d) => d.method === method && d.path === path && d.idempotencyKey === idemKey);
-    if (i < 0) return false;
-    state.droppedResends.splice(i, 1);
-    return true;
+    return state.droppedResends.some((d) => d.method === method && d.path === path && d.idempotencyKey === idemKey);
   }
 }
