@@ -21,7 +21,7 @@ export interface ApiCall {
 export type ApiOutcome = { reply: SimReply } | { dropped: true };
 
 /** How long a browser's resend of a dropped request counts as the same attempt. */
-export const RESEND_WINDOW_MS = 400;
+const RESEND_WINDOW_MS = 400;
 
 const header = (headers: IncomingHttpHeaders, name: string): string | null => {
   const v = headers[name];

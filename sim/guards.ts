@@ -4,10 +4,9 @@
 import { detailError, isObject, type Handler, type SimReply, type SimRequest } from './http';
 import type { Session, SimState } from './state';
 import type { SimAccount, SimStore } from './seed';
-import { ordersData } from './data/orders';
-import type { SimOrder } from './data/orders_seed';
+import { ordersData, type SimOrder } from './data/orders';
 
-export const UNAUTHORIZED: SimReply = { status: 401, body: { detail: '登录已过期，请重新登录' } };
+const UNAUTHORIZED: SimReply = { status: 401, body: { detail: '登录已过期，请重新登录' } };
 
 export interface SessionCtx {
   state: SimState;
@@ -28,7 +27,7 @@ export interface OrderCtx extends SessionCtx {
 type Reply = SimReply | Promise<SimReply>;
 
 /** The caller's session, or null for a missing, unknown or expired token. */
-export function sessionCtx(state: SimState, req: SimRequest): SessionCtx | null {
+function sessionCtx(state: SimState, req: SimRequest): SessionCtx | null {
   const session = state.sessionOf(req.token);
   const account = session ? state.accountById(session.userId) : undefined;
   if (!session || !account) return null;

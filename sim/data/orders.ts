@@ -5,7 +5,7 @@ import type { SimState } from '../state';
 import { emitOrderEvent } from '../events';
 import { isoCst, seedOrders, type OrderStatusCode, type OrdersSeed, type SimOrder } from './orders_seed';
 
-export type { OrderStatusCode, OrdersSeed, SimOrder } from './orders_seed';
+export type { OrderStatusCode, SimOrder } from './orders_seed';
 
 
 export const ordersData = (state: SimState): OrdersSeed => state.area('orders', () => seedOrders(state.data));
