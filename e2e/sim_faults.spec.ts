@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_PHONES } from '../sim/seed';
-import { resetSim, simLog, simPost } from './sim_control';
+import { resetSim, simDropAfter, simLog } from './sim_control';
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request);
@@ -19,7 +19,7 @@ test("drop_after: Chromium's own resend is dropped too, and a second tap with th
   const login = await request.post('/api/v1/auth/login', { data: { phone: DEMO_PHONES.single, password: DEMO_PASSWORD, role: 'merchant' } });
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
   await page.goto('/');
-  await simPost(request, 'faults', { path: 'orders', method: 'POST', action: 'drop_after' });
+  await simDropAfter(request, 'orders');
 
   const taps = await page.evaluate(
     async ({ token, order }) => {
@@ -44,7 +44,7 @@ test("drop_after: Chromium's own resend is dropped too, and a second tap with th
 
   expect(taps[0]).toBe('no answer');
   expect(taps[1]).toMatchObject({ status: 200, replayed: 'true' });
-  const tries = (await simLog(request, 'orders')).filter((e) => e.path === 'orders' && e.method === 'POST') as Array<{ dropped?: boolean }>;
+  const tries = (await simLog(request, 'orders')).filter((e) => e.path === 'orders' && e.method === 'POST');
   // the first tap and Chromium's resends of it, all dropped; then the second tap
   expect(tries.length).toBeGreaterThanOrEqual(3);
   expect(tries.map((e) => e.dropped === true)).toEqual([...Array<boolean>(tries.length - 1).fill(true), false]);

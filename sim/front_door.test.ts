@@ -4,7 +4,7 @@ import { withSim } from './testing';
 import type { Sim } from './server';
 import { ordersData } from './data/orders';
 import { DEMO_PHONES, STORE_IDS } from './seed';
-import { loggedInContainer } from '../src/test/sim_session';
+import { dropAnswerNext, loggedInContainer } from '../src/test/sim_session';
 import { SimTransport } from '../src/test/sim_transport';
 import { ApiClient, ApiError } from '../src/shared/api_client';
 import { AuthService } from '../src/shared/auth_service';
@@ -106,8 +106,7 @@ describe('drop_after', () => {
     ['in-process', 'transport', 1, 2],
   ] as const)('%s: the client retry with the same key gets the stored answer and one order exists', async (_name, via, times, sent) => {
     const client = via === 'http' ? (await loggedInContainer(sim, DEMO_PHONES.single)).apiClient : await transportClient();
-    // no browser here resends by itself
-    expect((await drop('orders', { times, resend_ms: 0 })).status).toBe(200);
+    dropAnswerNext(sim, 'orders', 'POST', times);
     const res = await client.post('orders', ORDER_BODY, 'k-lost-answer-1');
     expect(newOrders()).toHaveLength(1);
     expect(res.data).toMatchObject({ code: 200, data: { id: newOrders()[0]!.id } });
