@@ -15,6 +15,7 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   auditStatus: async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage,
   legalDoc: async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage,
   storeSettings: async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage,
+  orderDetail: async () => (await import('./pages/order_detail/order_detail_page')).OrderDetailPage,
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
