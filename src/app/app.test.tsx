@@ -67,7 +67,7 @@ describe('MerchantApp', () => {
       return 0;
     });
     const targets = { forceReconnect: vi.fn(), invalidateBoard: vi.fn(), invalidateWsConnected: vi.fn() };
-    const container = containerOf(f, targets);
+    const container = containerOf(f, { targets });
     renderApp(container);
     await screen.findByRole('button', { name: '登录' });
 

@@ -1,5 +1,5 @@
 // The app's one container: the start-up instances and the shared state, built once
-// in main.tsx and handed to the screens through React context. Tests build their own.
+// in start-up and handed to the screens through React context. Tests build their own.
 import { QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../shared/api_client';
 import type { AuthService } from '../shared/auth_service';
@@ -10,7 +10,6 @@ import { WebUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { createShellTargets, type ShellTargets } from './services/shell_targets';
 import type { EventStream, ValueStream } from '../shared/event_stream';
 import { AuthNotifier, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
-import { invalidateCreateOrderStore } from './pages/create/create_order_store';
 import {
   merchantWsProvider,
   orderEventsProvider,
@@ -21,8 +20,8 @@ import {
 import type { MerchantWsOptions, MerchantWsService } from './services/merchant_ws';
 
 export interface AppContainer {
-  readonly apiClient?: ApiClient;
-  readonly authService?: AuthService;
+  readonly apiClient: ApiClient;
+  readonly authService: AuthService;
   readonly queryClient: QueryClient;
   readonly preferences?: KeyValueStore;
   readonly push: PushAliasBinder;
@@ -47,12 +46,10 @@ export interface AppContainer {
 }
 
 export function apiClientProvider(c: Pick<AppContainer, 'apiClient'>): ApiClient {
-  if (!c.apiClient) throw new Error('apiClientProvider must be overridden');
   return c.apiClient;
 }
 
 export function authServiceProvider(c: Pick<AppContainer, 'authService'>): AuthService {
-  if (!c.authService) throw new Error('authServiceProvider must be overridden');
   return c.authService;
 }
 
@@ -66,8 +63,8 @@ export function createQueryClient(): QueryClient {
 }
 
 export function createAppContainer(init: {
-  apiClient?: ApiClient;
-  authService?: AuthService;
+  apiClient: ApiClient;
+  authService: AuthService;
   preferences?: KeyValueStore;
   push?: PushAliasBinder;
   queryClient?: QueryClient;
@@ -88,7 +85,7 @@ export function createAppContainer(init: {
     queryClient: init.queryClient ?? createQueryClient(),
     push: init.push ?? noPushAlias,
     lifecycle: init.lifecycle ?? defaultAppLifecycle(),
-    targets: createShellTargets({ invalidateCreateOrder: () => invalidateCreateOrderStore(container), ...init.targets }),
+    targets: createShellTargets(init.targets),
     imagePicker: init.imagePicker ?? new CapacitorImagePicker(),
     urlLauncher: init.urlLauncher ?? new WebUrlLauncher(),
     authNotifier(): AuthNotifier {

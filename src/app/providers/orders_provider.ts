@@ -4,13 +4,16 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiClient, isApiError, type ApiResponse } from '../../shared/api_client';
 import { isJsonObject, textOf } from '../../shared/json_text';
-import { apiClientProvider, type AppContainer } from '../container';
 import type { OrderMap } from './order_map';
 
 export type JsonMap = Record<string, unknown>;
 
 /** What the services need of the container. */
-export type OrderServiceScope = Pick<AppContainer, 'apiClient' | 'queryClient'>;
+export interface OrderServiceScope {
+  readonly apiClient: ApiClient;
+  readonly queryClient: QueryClient;
+}
+const apiClientProvider = (c: OrderServiceScope): ApiClient => c.apiClient;
 
 const ORDER_PATH = 'merchants/me/orders/';
 const orderPath = (orderId: string, action: string): string => `${ORDER_PATH}${orderId}/${action}`;
