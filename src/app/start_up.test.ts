@@ -14,6 +14,7 @@ import { FakeClickSound, FakeHaptics } from '../platform/alert_feedback';
 import { JPushService } from './core/jpush_service';
 import { orderEventSink } from './providers/ws_provider';
 import { OrderAlertService } from './services/order_alert_service';
+import { AppUpdater, type UpdaterIo } from './services/app_updater';
 import { PrivacyConsent } from './core/privacy_consent';
 import { openOrder, setRootNavigator } from './root_navigator';
 import { CrashReporter } from './services/crash_reporter';
@@ -87,6 +88,21 @@ describe('startUp', () => {
     await expect(c.apiClient.get('auth/profile')).rejects.toThrow();
     expect(ended).toHaveBeenCalledTimes(1);
     off();
+  });
+});
+
+describe('the composition root', () => {
+  it('configures the alert, the updater and the push service once, at start-up', async () => {
+    const secureStore = await storedLogin(DEMO_PHONES.single);
+    const orderAlert = new OrderAlertService(new FakeClickSound(), new FakeHaptics());
+    const io = { files: {}, opener: {}, downloader: {} } as unknown as UpdaterIo;
+    const c = await startUp({ secureStore, preferences: new MemoryKeyValueStore(), baseUrl: sim.apiBase, orderAlert, updaterIo: io });
+    expect(OrderAlertService.instance).toBe(orderAlert);
+    expect(AppUpdater.io).toBe(io);
+    expect(c.push).toBeInstanceOf(JPushService);
+    await startUp({ secureStore, preferences: new MemoryKeyValueStore(), baseUrl: sim.apiBase });
+    expect(OrderAlertService.instance).not.toBe(orderAlert);
+    expect(AppUpdater.io).toBeNull();
   });
 });
 
