@@ -9,7 +9,7 @@ import { CapacitorImagePicker, type ImagePicker } from '../platform/image_picker
 import { WebUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { createShellTargets, type ShellTargets } from './services/shell_targets';
 import type { EventStream, ValueStream } from '../shared/event_stream';
-import { AuthNotifier, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
+import { AuthNotifier, clearQueriesWithSession, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
 import {
   merchantWsProvider,
   orderEventsProvider,
@@ -75,6 +75,7 @@ export function createAppContainer(init: {
   ws?: MerchantWsOptions;
 }): AppContainer {
   let notifier: AuthNotifier | null = null;
+  let stopClearing: (() => void) | null = null;
   let ws: MerchantWsHandle | null = null;
   let connected: ReturnType<typeof wsConnectedProvider> | null = null;
   let events: ReturnType<typeof orderEventsProvider> | null = null;
@@ -89,7 +90,10 @@ export function createAppContainer(init: {
     imagePicker: init.imagePicker ?? new CapacitorImagePicker(),
     urlLauncher: init.urlLauncher ?? new WebUrlLauncher(),
     authNotifier(): AuthNotifier {
-      notifier ??= new AuthNotifier(authServiceProvider(container), container.push);
+      if (!notifier) {
+        notifier = new AuthNotifier(authServiceProvider(container), container.push);
+        stopClearing = clearQueriesWithSession(container.queryClient, notifier);
+      }
       return notifier;
     },
     merchantWs(): MerchantWsService {
@@ -105,6 +109,8 @@ export function createAppContainer(init: {
       return events.stream;
     },
     dispose(): void {
+      stopClearing?.();
+      stopClearing = null;
       events?.dispose();
       connected?.dispose();
       ws?.dispose();
