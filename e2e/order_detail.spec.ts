@@ -1,9 +1,7 @@
-import { createRequire } from 'node:module';
+import jsQR from 'jsqr';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PHONES } from '../sim/seed';
 import { resetSim, seedStoredLogin, shot, simLog, simPost } from './sim_control';
-
-const require = createRequire(import.meta.url);
 
 test.beforeEach(async ({ page, request }) => {
   await resetSim(request);
@@ -109,8 +107,8 @@ test('the QR code decodes to the origin, "/q/" and the order number', async ({ p
   const qr = page.getByTestId('order-qr');
   await expect(qr).toBeVisible();
   await shot(page, 'detail-qr');
-  await page.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') });
-  const text = await qr.locator('svg').evaluate(async (svg) => {
+  // The symbol as drawn, read back as pixels and decoded here.
+  const pixels = await qr.locator('svg').evaluate(async (svg) => {
     const image = new Image();
     image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
     await image.decode();
@@ -120,11 +118,9 @@ test('the QR code decodes to the origin, "/q/" and the order number', async ({ p
     g.fillStyle = '#fff';
     g.fillRect(0, 0, 300, 300);
     g.drawImage(image, 40, 40, 220, 220);
-    const data = g.getImageData(0, 0, 300, 300);
-    const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR;
-    return decode(data.data, 300, 300)?.data ?? null;
+    return Array.from(g.getImageData(0, 0, 300, 300).data);
   });
-  expect(text).toBe(`${baseURL}/q/YLS00010`);
+  expect(jsQR(Uint8ClampedArray.from(pixels), 300, 300)?.data).toBe(`${baseURL}/q/YLS00010`);
 });
 
 test('reorder opens "/create" with the address', async ({ page }) => {
