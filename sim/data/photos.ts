@@ -18,7 +18,7 @@ export const photosData = (state: SimState): PhotosState => state.area('photos',
 function knownPhotos(state: SimState): Set<string> {
   const names = new Set<string>();
   for (const o of ordersData(state).orders) {
-    const values = [...(Array.isArray(o.order_photos) ? o.order_photos : []), o.delivery_photo_url];
+    const values: unknown[] = [...(Array.isArray(o.order_photos) ? (o.order_photos as unknown[]) : []), o.delivery_photo_url];
     for (const v of values) {
       if (typeof v !== 'string') continue;
       const at = v.indexOf(PHOTOS_PREFIX);

@@ -26,7 +26,7 @@ describe('trackingView', () => {
     ['a position that is not a finite number', { rider: { ...rider, longitude: Number.NaN } }],
     ['a position sent as text', { rider: { ...rider, latitude: '28.65' } }],
   ])('%s shows nothing', (_name, record) => {
-    expect(trackingView(record as Record<string, unknown> | null)).toBeNull();
+    expect(trackingView(record)).toBeNull();
   });
 
   it('its own rider, pickup and delivery markers; a point without numbers is left out', () => {
