@@ -164,6 +164,19 @@ test.describe('a single store', () => {
     await photos.getByRole('button', { name: '查看照片 1' }).click();
     const viewer = page.getByRole('dialog', { name: '查看照片' });
     await expect(viewer.locator('img')).toHaveAttribute('src', /\/static\/photos\/s_1\.jpg$/);
+    // A pinch with two fingers zooms, up to 4 times however far the fingers spread.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 195 - spread, y: 422, id: 1 }, { x: 195 + spread, y: 422, id: 2 }],
+      });
+    await touch('touchStart', 20);
+    await touch('touchMove', 40);
+    await expect(viewer.locator('img')).toHaveAttribute('data-scale', '2');
+    await touch('touchMove', 180);
+    await touch('touchEnd', 0);
+    await expect(viewer.locator('img')).toHaveAttribute('data-scale', '4');
     await shot(page, 'detail-photo-viewer');
   });
 

@@ -62,7 +62,7 @@ describe('contact change', () => {
     await change((d) => ({ ...d, address: ' 浙江省台州市椒江区白云山南路 88 号 ' }));
     expect(geocodes().map((e) => e.query)).toEqual([{ address: '浙江省台州市椒江区白云山南路 88 号' }]);
     const body = contactPuts()[0]?.body as Record<string, unknown>;
-    expect(body).toMatchObject({ delivery_address: '浙江省台州市椒江区白云山南路 88 号', delivery_lat: expect.any(Number), delivery_lng: expect.any(Number) });
+    expect(body).toMatchObject({ delivery_address: '浙江省台州市椒江区白云山南路 88 号', delivery_lat: expect.any(Number) as unknown, delivery_lng: expect.any(Number) as unknown });
   });
 
   it('a stored address with blanks around it counts as changed and is located again', async () => {
