@@ -110,6 +110,18 @@ describe('OrderCard by status', () => {
     await userEvent.click(within(r.card).getByRole('button', { name: '驳回' }));
     expect([r.handlers.onApprove.mock.calls.length, r.handlers.onReject.mock.calls.length, r.handlers.onTap.mock.calls.length]).toEqual([1, 1, 0]);
   });
+
+  it.each([
+    [false, false],
+    ['false', true],
+    [null, true],
+  ])('a request with applicable %s offers the approval: %s', async (applicable, approvable) => {
+    const r = renderCard({ status: 'accepted' }, { delay: { id: 'dr-2', minutes: 10, applicable } });
+    expect(within(r.card).queryByRole('button', { name: '通过延时' }) !== null).toBe(approvable);
+    expect(r.card.textContent?.includes('通过必定失败，请驳回')).toBe(!approvable);
+    await userEvent.click(within(r.card).getByRole('button', { name: '驳回' }));
+    expect(r.handlers.onReject).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('card texts', () => {
