@@ -85,6 +85,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   apiClient.authExpiredCallback = notifyAuthExpired;
   const authService = new AuthService(apiClient, deps.secureStore);
   apiClient.tokenRefresher = () => authService.refreshAccessToken();
+  CrashReporter.maskSecretsOf(() => authService.heldTokens());
 
   // probe the stored login; another kind of account is logged out before the first screen
   if (await authService.tryAutoLogin()) {
