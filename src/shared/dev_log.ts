@@ -8,8 +8,7 @@ export function maskId(id: string | null | undefined): string {
 
 export function isDebugBuild(): boolean {
   // Outside Vite (plain Node tools) `import.meta.env` does not exist.
-  const env = (import.meta as { env?: { PROD?: unknown } }).env;
-  return env?.PROD !== true;
+  return import.meta.env?.PROD !== true;
 }
 
 /** Masks path segments that look like ids (UUIDs, long hex or digit runs, order numbers). */
