@@ -6,9 +6,10 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppColors } from '../core/theme';
 import { delayRequestTexts } from './order_card_texts';
+import type { JsonMap } from '../../shared/json_text';
 
 export interface OrderDelayBoxProps {
-  readonly request: Readonly<Record<string, unknown>>;
+  readonly request: Readonly<JsonMap>;
   readonly onApprove: (() => void) | null;
   readonly onReject: (() => void) | null;
 }
