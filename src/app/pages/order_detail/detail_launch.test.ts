@@ -26,6 +26,7 @@ describe('call and navigate', () => {
   it.each([
     ['a call not opened', () => call(refusing(), '1'), '当前设备无法拨号'],
     ['a call that fails', () => call(throwing, '1'), '拨号失败'],
+    ['a phone that is no number never reaches the dialer', () => call(new FakeUrlLauncher(), 'javascript:alert(1)'), '号码无效'],
     ['a map not opened', () => navigate(refusing(), '路'), '没有可用的地图应用，请先安装'],
     ['a map that fails', () => navigate(throwing, '路'), '打开地图失败，地址可能无法识别'],
   ])('%s is told in the global snack bar', async (_name, run, text) => {

@@ -1,6 +1,7 @@
 // Dialling and map navigation from the detail cards, through the container's URL launcher.
 import type { UrlLauncher } from '../../../platform/url_launcher';
 import { showGlobalSnack } from '../../core/snack_messenger';
+import { telUrl } from '../../widgets/order_card_texts';
 
 async function launchOr(launcher: UrlLauncher, url: string, notOpened: string, failed: string): Promise<void> {
   try {
@@ -10,16 +11,19 @@ async function launchOr(launcher: UrlLauncher, url: string, notOpened: string, f
   }
 }
 
-const telOf = (phone: string): string => `tel:${phone.replaceAll('-', '')}`;
-
-/** Dials the number without its dashes; a refused or failed launch is told. */
-export const call = (launcher: UrlLauncher, phone: string): Promise<void> =>
-  launchOr(launcher, telOf(phone), '当前设备无法拨号', '拨号失败');
+/** Dials the number without its dashes; a refused or failed launch is told. Server text that is no number never reaches the dialer. */
+export async function call(launcher: UrlLauncher, phone: string): Promise<void> {
+  const url = telUrl(phone);
+  if (url === null) return showGlobalSnack('号码无效');
+  return launchOr(launcher, url, '当前设备无法拨号', '拨号失败');
+}
 
 /** The status card's call: a refused or failed launch stays silent. */
 export async function callQuietly(launcher: UrlLauncher, phone: string): Promise<void> {
+  const url = telUrl(phone);
+  if (url === null) return;
   try {
-    await launcher.launch(telOf(phone));
+    await launcher.launch(url);
   } catch {
     // the card says nothing about a failed call
   }
