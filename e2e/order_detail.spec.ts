@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PHONES } from '../sim/seed';
-import { resetSim, seedStoredLogin, shot, simLog, simPost } from './sim_control';
+import { resetSim, seedStoredLogin, shot, simDropAfter, simLog, simPost } from './sim_control';
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request);
@@ -92,6 +92,19 @@ test.describe('a single store', () => {
     await dialog.getByRole('button', { name: '确认取消' }).click();
     await expect(snack(page)).toHaveText('订单已取消');
     expect((await bodiesOf(request, 'merchants/me/orders/ord-s-011/cancel')).map((e) => e.body)).toEqual([{ reason: '顾客改约明天' }]);
+  });
+
+  test('a cancel whose answer is lost is sent again with its key and cancels once', async ({ page, request }) => {
+    await openDetail(page, 'ord-s-010');
+    await simDropAfter(request, 'merchants/me/orders/ord-s-010/cancel');
+    await bar(page).getByRole('button', { name: '取消订单' }).click();
+    await page.getByRole('dialog', { name: '取消订单' }).getByRole('button', { name: '确认取消' }).click();
+    await expect(snack(page)).toHaveText('订单已取消');
+    const sent = await simLog(request, 'merchants/me/orders/ord-s-010/cancel');
+    expect(sent.length).toBeGreaterThan(1);
+    expect(sent.some((e) => e.dropped === true)).toBe(true);
+    const events = ((await (await request.get('/__sim/orders/events')).json()) as { data: { payload: { order_id: string; to: string } }[] }).data;
+    expect(events.filter((e) => e.payload.order_id === 'ord-s-010' && e.payload.to === 'cancelled')).toHaveLength(1);
   });
 
   test('two quick taps on 催单 send one request', async ({ page, request }) => {
