@@ -5,6 +5,8 @@ import { CapacitorChunkWriter, CapacitorFileStore, capacitorTempDir } from '../p
 import { CapacitorFileOpener } from '../platform/file_opener';
 import { PreferencesKeyValueStore, SecureKeyValueStore } from '../platform/key_value_store';
 import { FetchPackageDownloader } from '../platform/package_download';
+import { platformMapSdk } from '../platform/map_sdk';
+import { mapSdkKey } from '../shared/map_key';
 import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { startUp } from './start_up';
@@ -42,6 +44,7 @@ function render(container: AppContainer): void {
 startUp({
   secureStore: new SecureKeyValueStore(),
   preferences: new PreferencesKeyValueStore(),
+  mapSdk: platformMapSdk(mapSdkKey()),
   // a held login most likely opens on the home screen
   onStoredLogin: () => preloadPage('home'),
 }).then(render, (e: unknown) => {

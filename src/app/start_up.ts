@@ -9,6 +9,7 @@ import { createAppContainer, type AppContainer } from './container';
 import { invalidateOrderListStore } from './pages/orders/board_registry';
 import { JPushService } from './core/jpush_service';
 import { PrivacyConsent } from './core/privacy_consent';
+import { setMapLayer } from '../shared/widgets/map_layer';
 import { openOrder } from './root_navigator';
 import { notifyAuthExpired } from './services/auth_events';
 import { CrashReporter } from './services/crash_reporter';
@@ -73,7 +74,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
 
   // consent first: the map SDK may start only once it exists
   PrivacyConsent.preferences = deps.preferences;
-  if (deps.mapSdk) PrivacyConsent.mapSdk = deps.mapSdk;
+  if (deps.mapSdk) setMapLayer(deps.mapSdk);
   await PrivacyConsent.load();
   await waitAtMost(PrivacyConsent.initTencentMapIfAgreed(), MAP_START_WAIT_MS);
 

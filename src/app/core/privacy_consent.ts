@@ -2,7 +2,9 @@
 // store, handed to the map SDK, and the moment the parked push start runs.
 import { ObservableStore } from '../../shared/observable_store';
 import type { KeyValueStore } from '../../platform/key_value_store';
-import { WebMapSdk, type MapSdk } from '../../platform/map_sdk';
+import type { MapSdk } from '../../platform/map_sdk';
+import { initDovetraMap } from '../../shared/widgets/dovetra_map_start';
+import { resetMapLayerForTests } from '../../shared/widgets/map_layer';
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_version';
 export const PRIVACY_CONSENT_VERSION = 'v1';
@@ -22,7 +24,6 @@ export class PrivacyConsent {
   static mapHandOff: Promise<void> | null = null;
   /** Set at start-up. */
   static preferences: KeyValueStore | null = null;
-  static mapSdk: MapSdk = new WebMapSdk();
 
   static get agreed(): boolean {
     return PrivacyConsent.storedVersion === PRIVACY_CONSENT_VERSION;
@@ -64,7 +65,7 @@ export class PrivacyConsent {
   static async _applyConsent(): Promise<void> {
     const agreed = PrivacyConsent.agreed;
     try {
-      await PrivacyConsent.mapSdk.applyPrivacyConsent(agreed);
+      await initDovetraMap(agreed);
       PrivacyConsent.mapConsentApplied = agreed;
     } catch {
       // tried again at the next call
@@ -72,13 +73,13 @@ export class PrivacyConsent {
   }
 
   /** For tests. */
-  static resetForTests(preferences: KeyValueStore | null = null, mapSdk: MapSdk = new WebMapSdk()): void {
+  static resetForTests(preferences: KeyValueStore | null = null, mapSdk?: MapSdk): void {
     PrivacyConsent.storedVersion = null;
     PrivacyConsent.notifier.set(false);
     PrivacyConsent.onAgreed = null;
     PrivacyConsent.mapConsentApplied = false;
     PrivacyConsent.mapHandOff = null;
     PrivacyConsent.preferences = preferences;
-    PrivacyConsent.mapSdk = mapSdk;
+    resetMapLayerForTests(mapSdk);
   }
 }
