@@ -1,6 +1,5 @@
-// The app version answer, update packages, crash reports and the static map image.
+// The app version answer, update packages and crash reports.
 import { createHash } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
 import { ok, type Router } from '../http';
 import type { SimState } from '../state';
 
@@ -40,32 +39,6 @@ export function appArea(state: SimState): AppArea {
   }));
 }
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A plain light-green PNG of the given size. */
-export function solidPng(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([0xe6, 0xf4, 0xea], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 export function registerAppRoutes(router: Router, state: SimState): void {
   router.on('GET', 'auth/app/version', () => ok(appArea(state).version));
 
@@ -84,12 +57,5 @@ export function registerAppRoutes(router: Router, state: SimState): void {
   router.on('POST', 'client/errors', (req) => {
     appArea(state).clientErrors.push({ body: req.body, authorization: req.headers.authorization ?? null });
     return ok(null);
-  });
-
-  router.on('GET', 'maps/static', (req) => {
-    const size = /^(\d{2,4})\*(\d{2,4})$/.exec(req.query.get('size') ?? '');
-    const width = Math.min(1024, Number(size?.[1] ?? 400));
-    const height = Math.min(1024, Number(size?.[2] ?? 240));
-    return { status: 200, bytes: solidPng(width, height), headers: { 'Content-Type': 'image/png' } };
   });
 }

@@ -5,6 +5,7 @@ import { registerMerchantRoutes } from './merchant';
 import { registerOrderRoutes } from './orders';
 import { registerSettingsRoutes } from './settings';
 import { registerAppRoutes } from './app';
+import { registerMapRoutes } from './maps';
 
 /** Every area of the JSON interface registers its routes here. */
 export function registerRoutes(router: Router, state: SimState): void {
@@ -13,4 +14,5 @@ export function registerRoutes(router: Router, state: SimState): void {
   registerOrderRoutes(router, state);
   registerMerchantRoutes(router, state);
   registerAppRoutes(router, state);
+  registerMapRoutes(router);
 }
