@@ -220,6 +220,8 @@ export class DevMapView implements MapViewHandle {
       }),
     );
     const nodes: HTMLElement[] = [];
+    // info windows above every marker
+    const windows: HTMLElement[] = [];
     for (const m of this.markers) {
       const s = this.screenOf(m.position);
       const w = m.icon ? 32 : 24;
@@ -230,6 +232,7 @@ export class DevMapView implements MapViewHandle {
           `transform:rotate(${m.rotation}deg);transform-origin:${m.anchorX * 100}% ${m.anchorY * 100}%`,
       );
       node.dataset.markerId = m.id;
+      node.dataset.position = `${m.position.lat.toFixed(6)},${m.position.lng.toFixed(6)}`;
       if (m.icon) {
         const img = el('img', 'width:32px;height:32px;display:block');
         img.src = iconUrl(m.icon);
@@ -263,9 +266,9 @@ export class DevMapView implements MapViewHandle {
           snippet.textContent = m.snippet;
           info.append(snippet);
         }
-        nodes.push(info);
+        windows.push(info);
       }
     }
-    this.layer.replaceChildren(...nodes);
+    this.layer.replaceChildren(...nodes, ...windows);
   }
 }
