@@ -2,7 +2,7 @@
 // its controller and marker bitmaps. Callers clamp latitudes and wrap longitudes first.
 // Implementations: the web without a map (no key), the in-page development map, a native
 // plugin on Android, and a recording fake for tests.
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 
 export interface MapLatLng {
   readonly lat: number;
@@ -106,7 +106,7 @@ export interface MapSdk {
 }
 
 let bitmapIds = 0;
-const plainBitmap = (png: Uint8Array, width: number, height: number): MapBitmap => ({
+export const plainBitmap = (png: Uint8Array, width: number, height: number): MapBitmap => ({
   id: `bitmap_${++bitmapIds}`,
   png,
   width,
@@ -149,82 +149,30 @@ export class DevMapSdk extends WebMapSdk {
   }
 }
 
-type NativeMapEvent =
-  | { viewId: string; type: 'created' }
-  | { viewId: string; type: 'cameraStarted' }
-  | { viewId: string; type: 'cameraIdle'; position: MapCameraPosition }
-  | { viewId: string; type: 'tap'; point: MapLatLng };
+/** Android: the SDK's own view under the web view; its bridge loads with the first call (the consent). */
+class NativeMapSdkLoader implements MapSdk {
+  private sdk: MapSdk | null = null;
+  private readonly loading = import('./native_map_sdk').then(({ NativeMapSdk }) => (this.sdk = new NativeMapSdk()));
 
-interface NativeMapPlugin {
-  setPrivacyAgreement(o: { agreed: boolean }): Promise<void>;
-  start(): Promise<void>;
-  createView(o: { viewId: string; frame: DOMRectInit } & Omit<MapViewSpec, 'markers'> & { markers: unknown[] }): Promise<void>;
-  updateView(o: { viewId: string; markers: unknown[]; polylines: readonly MapPolylineSpec[] }): Promise<void>;
-  setFrame(o: { viewId: string; frame: DOMRectInit }): Promise<void>;
-  moveCamera(o: { viewId: string; update: MapCameraUpdate }): Promise<void>;
-  showInfoWindow(o: { viewId: string; markerId: string }): Promise<void>;
-  disposeView(o: { viewId: string }): Promise<void>;
-  registerBitmap(o: { id: string; pngBase64: string; width: number; height: number }): Promise<void>;
-  addListener(event: 'mapEvent', cb: (e: NativeMapEvent) => void): Promise<PluginListenerHandle>;
-}
-
-const nativeMarkers = (markers: readonly MapMarkerSpec[]) =>
-  markers.map(({ icon, ...m }) => ({ ...m, iconId: icon?.id ?? null }));
-
-function frameOf(host: HTMLElement): DOMRectInit {
-  const r = host.getBoundingClientRect();
-  return { x: r.x, y: r.y, width: r.width, height: r.height };
-}
-
-/** Android: the SDK's native view laid under the web view at the host element's place. */
-export class NativeMapSdk implements MapSdk {
-  private readonly plugin = registerPlugin<NativeMapPlugin>('DovetraMap');
-  private views = 0;
-
-  setPrivacyAgreement(agreed: boolean): Promise<void> {
-    return this.plugin.setPrivacyAgreement({ agreed });
+  async setPrivacyAgreement(agreed: boolean): Promise<void> {
+    await (await this.loading).setPrivacyAgreement(agreed);
   }
-  start(): Promise<void> {
-    return this.plugin.start();
+  async start(): Promise<void> {
+    await (await this.loading).start();
   }
   createView(host: HTMLElement, spec: MapViewSpec, callbacks: MapViewCallbacks): MapViewHandle {
-    const viewId = `map_${++this.views}`;
-    const plugin = this.plugin;
-    const controller: MapController = {
-      moveCamera: (update) => plugin.moveCamera({ viewId, update }),
-      showInfoWindow: (markerId) => plugin.showInfoWindow({ viewId, markerId }),
-    };
-    const listener = plugin.addListener('mapEvent', (e) => {
-      if (e.viewId !== viewId) return;
-      if (e.type === 'created') callbacks.onMapCreated(controller);
-      else if (e.type === 'cameraStarted') callbacks.onCameraMoveStarted?.();
-      else if (e.type === 'cameraIdle') callbacks.onCameraIdle(e.position);
-      else callbacks.onTap?.(e.point);
-    });
-    const resize = new ResizeObserver(() => void plugin.setFrame({ viewId, frame: frameOf(host) }));
-    resize.observe(host);
-    void plugin.createView({ ...spec, viewId, frame: frameOf(host), markers: nativeMarkers(spec.markers) });
-    return {
-      update: (markers, polylines) => void plugin.updateView({ viewId, markers: nativeMarkers(markers), polylines }),
-      dispose: () => {
-        resize.disconnect();
-        void listener.then((l) => l.remove());
-        void plugin.disposeView({ viewId });
-      },
-    };
+    // views exist only once the SDK has started, so the bridge is there
+    if (!this.sdk) throw new Error('map SDK not started');
+    return this.sdk.createView(host, spec, callbacks);
   }
   async bitmapFromPng(png: Uint8Array, width: number, height: number): Promise<MapBitmap> {
-    const bitmap = plainBitmap(png, width, height);
-    let binary = '';
-    for (const b of png) binary += String.fromCharCode(b);
-    await this.plugin.registerBitmap({ id: bitmap.id, pngBase64: btoa(binary), width, height });
-    return bitmap;
+    return (await this.loading).bitmapFromPng(png, width, height);
   }
 }
 
 /** Chosen once at start-up: the native map on Android, else the development map when a key is built in. */
 export function platformMapSdk(key: string): MapSdk {
-  if (Capacitor.getPlatform() === 'android') return new NativeMapSdk();
+  if (Capacitor.getPlatform() === 'android') return new NativeMapSdkLoader();
   return key !== '' ? new DevMapSdk() : new WebMapSdk();
 }
 

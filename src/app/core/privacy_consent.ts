@@ -3,7 +3,6 @@
 import { ObservableStore } from '../../shared/observable_store';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { MapSdk } from '../../platform/map_sdk';
-import { initDovetraMap } from '../../shared/widgets/dovetra_map_start';
 import { resetMapLayerForTests } from '../../shared/widgets/map_layer';
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_version';
@@ -65,6 +64,8 @@ export class PrivacyConsent {
   static async _applyConsent(): Promise<void> {
     const agreed = PrivacyConsent.agreed;
     try {
+      // the map start and its icon drawing load apart from the first screen's code
+      const { initDovetraMap } = await import('../../shared/widgets/dovetra_map_start');
       await initDovetraMap(agreed);
       PrivacyConsent.mapConsentApplied = agreed;
     } catch {

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
       <ThemeProvider theme={AppTheme.lightTheme}>
         <CssBaseline />
         <QueryClientProvider client={createQueryClient()}>
-          <main data-fixture={name} style={{ padding: 16 }}>
+          <main data-fixture={name} style={{ padding: 16, minHeight: '100vh', background: '#FFFFFF' }}>
             <h1 style={{ fontSize: 15, margin: '0 0 12px' }}>{fixture.title}</h1>
             {fixture.render()}
           </main>

@@ -47,7 +47,7 @@ export function ConsentFixture() {
     <>
       <TrackingFixture />
       <Button
-        sx={{ mt: 1.5, ml: 1 }}
+        sx={{ mt: 1.5 }}
         variant="contained"
         disabled={asked}
         onClick={() => {
@@ -92,7 +92,7 @@ export function IconsFixture() {
     [revision],
   );
   return (
-    <div style={{ display: 'flex', gap: 16, background: '#EEF2E8', padding: 16 }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, background: '#EEF2E8', padding: 12 }}>
       {urls.map(({ kind, url }) => (
         <img key={kind} data-kind={kind} src={url} alt={kind} />
       ))}
