@@ -1,61 +1,19 @@
 // The app version answer, update packages and crash reports.
-import { createHash } from 'node:crypto';
-import { ok, type Router } from '../http';
-import type { SimState } from '../state';
+import { ok, type SimRoute } from '../http';
+import { appArea, PACKAGE_PATH, PACKAGE_PATH_UNSIZED, updatePackage } from '../data/app';
 
-export const PACKAGE_PATH = 'app/packages/merchant.apk';
-/** The same package sent without a Content-Length header. */
-export const PACKAGE_PATH_UNSIZED = 'app/packages/merchant-unsized.apk';
-export const PACKAGE_BYTES = 1_200_000;
+const APK = { 'Content-Type': 'application/vnd.android.package-archive' };
 
-let packageCache: { bytes: Buffer; sha256: string } | null = null;
-
-/** A generated package: long enough and ending in a ZIP end record without comment. */
-export function updatePackage(): { bytes: Buffer; sha256: string } {
-  if (!packageCache) {
-    const bytes = Buffer.alloc(PACKAGE_BYTES);
-    for (let i = 0; i < bytes.length - 22; i++) bytes[i] = (i * 31 + 7) & 0xff;
-    bytes.set([0x50, 0x4b, 0x05, 0x06], bytes.length - 22);
-    packageCache = { bytes, sha256: createHash('sha256').update(bytes).digest('hex') };
-  }
-  return packageCache;
-}
-
-export interface AppArea {
-  /** The `data` of "auth/app/version"; controls change it. */
-  version: Record<string, unknown>;
-  clientErrors: unknown[];
-}
-
-export function appArea(state: SimState): AppArea {
-  return state.area('app', () => ({
-    version: {
-      min_merchant: '0',
-      latest_merchant: '1.0.82',
-      merchant_apk: `/api/v1/${PACKAGE_PATH}`,
-      merchant_apk_sha256: updatePackage().sha256,
+export const appRoutes: readonly SimRoute[] = [
+  ['GET', 'auth/app/version', (_req, state) => ok(appArea(state).version)],
+  ['GET', PACKAGE_PATH, () => ({ status: 200, bytes: updatePackage().bytes, headers: APK })],
+  ['GET', PACKAGE_PATH_UNSIZED, () => ({ status: 200, bytes: updatePackage().bytes, unsized: true, headers: APK })],
+  [
+    'POST',
+    'client/errors',
+    (req, state) => {
+      appArea(state).clientErrors.push({ body: req.body, authorization: req.headers.authorization ?? null });
+      return ok(null);
     },
-    clientErrors: [] as unknown[],
-  }));
-}
-
-export function registerAppRoutes(router: Router, state: SimState): void {
-  router.on('GET', 'auth/app/version', () => ok(appArea(state).version));
-
-  router.on('GET', PACKAGE_PATH, () => ({
-    status: 200,
-    bytes: updatePackage().bytes,
-    headers: { 'Content-Type': 'application/vnd.android.package-archive' },
-  }));
-  router.on('GET', PACKAGE_PATH_UNSIZED, () => ({
-    status: 200,
-    bytes: updatePackage().bytes,
-    unsized: true,
-    headers: { 'Content-Type': 'application/vnd.android.package-archive' },
-  }));
-
-  router.on('POST', 'client/errors', (req) => {
-    appArea(state).clientErrors.push({ body: req.body, authorization: req.headers.authorization ?? null });
-    return ok(null);
-  });
-}
+  ],
+];

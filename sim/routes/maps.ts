@@ -1,8 +1,9 @@
-// The static map image ("maps/static"): a plain picture, no login needed. The query is checked
-// as the app must send it (order, strict percent-encoding, six decimals) and the markers are
-// drawn as dots, so a screenshot shows what was asked.
+// Maps: geocoding an address, and the static map image: a plain picture, no login needed,
+// whose query is checked as the app must send it (order, strict percent-encoding, six
+// decimals) and whose markers are drawn as dots, so a screenshot shows what was asked.
 import { crc32, deflateSync } from 'node:zlib';
-import { detailError, type Router, type SimReply } from '../http';
+import { detailError, ok, type SimReply, type SimRoute } from '../http';
+import { withSession } from '../guards';
 
 const SIX_DECIMALS = /^-?\d{1,3}\.\d{6}$/;
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
@@ -126,10 +127,33 @@ export function staticMapPng(q: StaticMapQuery): Buffer {
   ]);
 }
 
-export function registerMapRoutes(router: Router): void {
-  router.on('GET', 'maps/static', (req): SimReply => {
-    const q = readStaticMapQuery(req.rawQuery ?? req.query.toString());
-    if (typeof q === 'string') return detailError(400, q);
-    return { status: 200, bytes: staticMapPng(q), headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' } };
-  });
-}
+export const mapRoutes: readonly SimRoute[] = [
+  [
+    'GET',
+    'maps/geocode',
+    withSession((req) => {
+      const address = (req.query.get('address') ?? '').trim();
+      if (address === '') return detailError(422, [{ type: 'missing', loc: ['query', 'address'], msg: 'address 不能为空' }]);
+      if (address.includes('查无此地')) return ok({ lat: 0, lng: 0, confidence: 'none' });
+      // Deterministic points around the city centre.
+      let h = 0;
+      for (const ch of address) h = (h * 31 + ch.charCodeAt(0)) % 100_000;
+      const precise = /(路|街|大道|号)/.test(address);
+      return ok({
+        lat: Number((28.64 + (h % 400) / 10_000).toFixed(6)),
+        lng: Number((121.4 + (Math.floor(h / 400) % 400) / 10_000).toFixed(6)),
+        formatted_address: address,
+        confidence: precise ? 'high' : 'low',
+      });
+    }),
+  ],
+  [
+    'GET',
+    'maps/static',
+    (req): SimReply => {
+      const q = readStaticMapQuery(req.rawQuery ?? req.query.toString());
+      if (typeof q === 'string') return detailError(400, q);
+      return { status: 200, bytes: staticMapPng(q), headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' } };
+    },
+  ],
+];

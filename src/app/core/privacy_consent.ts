@@ -3,7 +3,7 @@
 import { ObservableStore } from '../../shared/observable_store';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { MapSdk } from '../../platform/map_sdk';
-import { resetMapLayerForTests } from '../../shared/widgets/map_layer';
+import { resetMapLayerForTests, setMapLayer } from '../../shared/widgets/map_layer';
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_version';
 export const PRIVACY_CONSENT_VERSION = 'v1';
@@ -23,6 +23,14 @@ export class PrivacyConsent {
   static mapHandOff: Promise<void> | null = null;
   /** Set at start-up. */
   static preferences: KeyValueStore | null = null;
+
+  /** Start-up: where the consent is kept, the map SDK it is handed to, and the parked push start. */
+  static configure(deps: { preferences: KeyValueStore; mapSdk?: MapSdk; onAgreed?: () => void }): void {
+    PrivacyConsent.preferences = deps.preferences;
+    // the one map layer of the process, also read by every map view
+    if (deps.mapSdk) setMapLayer(deps.mapSdk);
+    PrivacyConsent.onAgreed = deps.onAgreed ?? null;
+  }
 
   static get agreed(): boolean {
     return PrivacyConsent.storedVersion === PRIVACY_CONSENT_VERSION;
