@@ -5,11 +5,11 @@ import type {
   MapCameraUpdate,
   MapController,
   MapLatLng,
-  MapMarkerSpec,
-  MapPolylineSpec,
+  MapMarkerOptions,
+  MapPolylineOptions,
   MapViewCallbacks,
   MapViewHandle,
-  MapViewSpec,
+  MapViewSetup,
 } from './map_sdk';
 
 const TILE = 256;
@@ -36,7 +36,7 @@ const argbCss = (c: number) =>
   `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${((c >>> 24) & 0xff) / 255})`;
 
 const iconUrls = new Map<string, string>();
-function iconUrl(icon: NonNullable<MapMarkerSpec['icon']>): string {
+function iconUrl(icon: NonNullable<MapMarkerOptions['icon']>): string {
   let url = iconUrls.get(icon.id);
   if (!url) {
     url = URL.createObjectURL(new Blob([icon.png.slice()], { type: 'image/png' }));
@@ -55,8 +55,8 @@ export class DevMapView implements MapViewHandle {
   private readonly root: HTMLDivElement;
   private readonly svg: SVGSVGElement;
   private readonly layer: HTMLDivElement;
-  private markers: readonly MapMarkerSpec[];
-  private polylines: readonly MapPolylineSpec[];
+  private markers: readonly MapMarkerOptions[];
+  private polylines: readonly MapPolylineOptions[];
   private centre: MapLatLng;
   private zoom: number;
   private openInfo: string | null = null;
@@ -66,13 +66,13 @@ export class DevMapView implements MapViewHandle {
 
   constructor(
     host: HTMLElement,
-    spec: MapViewSpec,
+    setup: MapViewSetup,
     private readonly callbacks: MapViewCallbacks,
   ) {
-    this.markers = spec.markers;
-    this.polylines = spec.polylines;
-    this.centre = spec.camera.target;
-    this.zoom = clampZoom(spec.camera.zoom);
+    this.markers = setup.markers;
+    this.polylines = setup.polylines;
+    this.centre = setup.camera.target;
+    this.zoom = clampZoom(setup.camera.zoom);
     this.root = el(
       'div',
       'position:absolute;inset:0;overflow:hidden;touch-action:none;user-select:none;background-color:#EEF2E8;' +
@@ -104,7 +104,7 @@ export class DevMapView implements MapViewHandle {
     }, 0);
   }
 
-  update(markers: readonly MapMarkerSpec[], polylines: readonly MapPolylineSpec[]): void {
+  update(markers: readonly MapMarkerOptions[], polylines: readonly MapPolylineOptions[]): void {
     this.markers = markers;
     this.polylines = polylines;
     this.draw();

@@ -48,7 +48,7 @@ export const LIVE_MAP_OPTIONS = {
 } as const;
 export type MapOptions = typeof LIVE_MAP_OPTIONS;
 
-export interface MapMarkerSpec {
+export interface MapMarkerOptions {
   readonly id: string;
   readonly position: MapLatLng;
   /** null: the SDK's default pin. */
@@ -61,7 +61,7 @@ export interface MapMarkerSpec {
   readonly snippet: string | null;
 }
 
-export interface MapPolylineSpec {
+export interface MapPolylineOptions {
   readonly id: string;
   readonly points: readonly MapLatLng[];
   /** 0xAARRGGBB */
@@ -70,12 +70,12 @@ export interface MapPolylineSpec {
   readonly dashed: boolean;
 }
 
-export interface MapViewSpec {
+export interface MapViewSetup {
   readonly key: string;
   readonly camera: MapCameraPosition;
   readonly options: MapOptions;
-  readonly markers: readonly MapMarkerSpec[];
-  readonly polylines: readonly MapPolylineSpec[];
+  readonly markers: readonly MapMarkerOptions[];
+  readonly polylines: readonly MapPolylineOptions[];
 }
 
 export interface MapController {
@@ -94,14 +94,14 @@ export interface MapViewCallbacks {
 
 export interface MapViewHandle {
   /** The whole sets; only the differences reach the map. */
-  update(markers: readonly MapMarkerSpec[], polylines: readonly MapPolylineSpec[]): void;
+  update(markers: readonly MapMarkerOptions[], polylines: readonly MapPolylineOptions[]): void;
   dispose(): void;
 }
 
 export interface MapSdk {
   setPrivacyAgreement(agreed: boolean): Promise<void>;
   start(): Promise<void>;
-  createView(host: HTMLElement, spec: MapViewSpec, callbacks: MapViewCallbacks): MapViewHandle;
+  createView(host: HTMLElement, setup: MapViewSetup, callbacks: MapViewCallbacks): MapViewHandle;
   bitmapFromPng(png: Uint8Array, width: number, height: number): Promise<MapBitmap>;
 }
 
@@ -117,7 +117,7 @@ export const plainBitmap = (png: Uint8Array, width: number, height: number): Map
 export class WebMapSdk implements MapSdk {
   async setPrivacyAgreement(_agreed: boolean): Promise<void> {}
   async start(): Promise<void> {}
-  createView(_host: HTMLElement, _spec: MapViewSpec, _callbacks: MapViewCallbacks): MapViewHandle {
+  createView(_host: HTMLElement, _setup: MapViewSetup, _callbacks: MapViewCallbacks): MapViewHandle {
     return { update() {}, dispose() {} };
   }
   async bitmapFromPng(png: Uint8Array, width: number, height: number): Promise<MapBitmap> {
@@ -127,14 +127,14 @@ export class WebMapSdk implements MapSdk {
 
 /** The in-page map without tiles or network, for the browser with a development key. */
 export class DevMapSdk extends WebMapSdk {
-  override createView(host: HTMLElement, spec: MapViewSpec, callbacks: MapViewCallbacks): MapViewHandle {
+  override createView(host: HTMLElement, setup: MapViewSetup, callbacks: MapViewCallbacks): MapViewHandle {
     let view: MapViewHandle | null = null;
-    let latest: Pick<MapViewSpec, 'markers' | 'polylines'> | null = null;
+    let latest: Pick<MapViewSetup, 'markers' | 'polylines'> | null = null;
     let disposed = false;
     // loaded with the first screen that shows a map
     void import('./dev_map_view').then(({ DevMapView }) => {
       if (disposed) return;
-      view = new DevMapView(host, latest ? { ...spec, ...latest } : spec, callbacks);
+      view = new DevMapView(host, latest ? { ...setup, ...latest } : setup, callbacks);
     });
     return {
       update(markers, polylines) {
@@ -160,10 +160,10 @@ class NativeMapSdkLoader implements MapSdk {
   async start(): Promise<void> {
     await (await this.loading).start();
   }
-  createView(host: HTMLElement, spec: MapViewSpec, callbacks: MapViewCallbacks): MapViewHandle {
+  createView(host: HTMLElement, setup: MapViewSetup, callbacks: MapViewCallbacks): MapViewHandle {
     // views exist only once the SDK has started, so the bridge is there
     if (!this.sdk) throw new Error('map SDK not started');
-    return this.sdk.createView(host, spec, callbacks);
+    return this.sdk.createView(host, setup, callbacks);
   }
   async bitmapFromPng(png: Uint8Array, width: number, height: number): Promise<MapBitmap> {
     return (await this.loading).bitmapFromPng(png, width, height);
@@ -178,10 +178,10 @@ export function platformMapSdk(key: string): MapSdk {
 
 export interface FakeMapView {
   readonly host: HTMLElement;
-  readonly spec: MapViewSpec;
+  readonly setup: MapViewSetup;
   readonly callbacks: MapViewCallbacks;
-  markers: readonly MapMarkerSpec[];
-  polylines: readonly MapPolylineSpec[];
+  markers: readonly MapMarkerOptions[];
+  polylines: readonly MapPolylineOptions[];
   disposed: boolean;
   /** Plays the SDK's "map created". */
   create(): void;
@@ -211,7 +211,7 @@ export class FakeMapSdk implements MapSdk {
     this.log.push('start');
     if (this.fail) throw new Error('map sdk failed');
   }
-  createView(host: HTMLElement, spec: MapViewSpec, callbacks: MapViewCallbacks): MapViewHandle {
+  createView(host: HTMLElement, setup: MapViewSetup, callbacks: MapViewCallbacks): MapViewHandle {
     const controller: MapController = {
       moveCamera: async (update) => {
         this.log.push(`camera:${JSON.stringify(update)}`);
@@ -223,13 +223,13 @@ export class FakeMapSdk implements MapSdk {
     };
     const view: FakeMapView = {
       host,
-      spec,
+      setup,
       callbacks,
-      markers: spec.markers,
-      polylines: spec.polylines,
+      markers: setup.markers,
+      polylines: setup.polylines,
       disposed: false,
       create: () => callbacks.onMapCreated(controller),
-      moveTo(target, zoom = spec.camera.zoom) {
+      moveTo(target, zoom = setup.camera.zoom) {
         callbacks.onCameraMoveStarted?.();
         callbacks.onCameraIdle({ target, zoom, bearing: 0, tilt: 0 });
       },

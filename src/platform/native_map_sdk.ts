@@ -8,12 +8,12 @@ import {
   type MapCameraUpdate,
   type MapController,
   type MapLatLng,
-  type MapMarkerSpec,
-  type MapPolylineSpec,
+  type MapMarkerOptions,
+  type MapPolylineOptions,
   type MapSdk,
   type MapViewCallbacks,
   type MapViewHandle,
-  type MapViewSpec,
+  type MapViewSetup,
 } from './map_sdk';
 
 type NativeMapEvent =
@@ -25,8 +25,8 @@ type NativeMapEvent =
 interface NativeMapPlugin {
   setPrivacyAgreement(o: { agreed: boolean }): Promise<void>;
   start(): Promise<void>;
-  createView(o: { viewId: string; frame: DOMRectInit } & Omit<MapViewSpec, 'markers'> & { markers: unknown[] }): Promise<void>;
-  updateView(o: { viewId: string; markers: unknown[]; polylines: readonly MapPolylineSpec[] }): Promise<void>;
+  createView(o: { viewId: string; frame: DOMRectInit } & Omit<MapViewSetup, 'markers'> & { markers: unknown[] }): Promise<void>;
+  updateView(o: { viewId: string; markers: unknown[]; polylines: readonly MapPolylineOptions[] }): Promise<void>;
   setFrame(o: { viewId: string; frame: DOMRectInit }): Promise<void>;
   moveCamera(o: { viewId: string; update: MapCameraUpdate }): Promise<void>;
   showInfoWindow(o: { viewId: string; markerId: string }): Promise<void>;
@@ -35,7 +35,7 @@ interface NativeMapPlugin {
   addListener(event: 'mapEvent', cb: (e: NativeMapEvent) => void): Promise<PluginListenerHandle>;
 }
 
-const nativeMarkers = (markers: readonly MapMarkerSpec[]) =>
+const nativeMarkers = (markers: readonly MapMarkerOptions[]) =>
   markers.map(({ icon, ...m }) => ({ ...m, iconId: icon?.id ?? null }));
 
 function frameOf(host: HTMLElement): DOMRectInit {
@@ -53,7 +53,7 @@ export class NativeMapSdk implements MapSdk {
   start(): Promise<void> {
     return this.plugin.start();
   }
-  createView(host: HTMLElement, spec: MapViewSpec, callbacks: MapViewCallbacks): MapViewHandle {
+  createView(host: HTMLElement, setup: MapViewSetup, callbacks: MapViewCallbacks): MapViewHandle {
     const viewId = `map_${++this.views}`;
     const plugin = this.plugin;
     const controller: MapController = {
@@ -69,7 +69,7 @@ export class NativeMapSdk implements MapSdk {
     });
     const resize = new ResizeObserver(() => void plugin.setFrame({ viewId, frame: frameOf(host) }));
     resize.observe(host);
-    void plugin.createView({ ...spec, viewId, frame: frameOf(host), markers: nativeMarkers(spec.markers) });
+    void plugin.createView({ ...setup, viewId, frame: frameOf(host), markers: nativeMarkers(setup.markers) });
     return {
       update: (markers, polylines) => void plugin.updateView({ viewId, markers: nativeMarkers(markers), polylines }),
       dispose: () => {

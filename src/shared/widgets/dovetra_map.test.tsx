@@ -58,7 +58,7 @@ describe('DovetraMap faces', () => {
     expect(sdk.views).toHaveLength(0);
     act(() => kMapSdkReady.set(true));
     expect(screen.getByTestId('dovetra-map-live')).toBeInTheDocument();
-    expect(view().spec).toMatchObject({
+    expect(view().setup).toMatchObject({
       key: DEV_KEY,
       camera: { target: { lat: 28.1, lng: 120.3 }, zoom: 15, bearing: 0, tilt: 0 },
       options: { compass: false, scaleBar: true, traffic: false, buildings: true, textureView: true },

@@ -8,7 +8,7 @@ import {
 } from '../../platform/map_sdk';
 import { mapSdkKey } from '../map_key';
 import type { DovetraMapMarker, DovetraMapPolyline } from './dovetra_map_types';
-import { fitPlan, glideTick, lineSpecs, markerSpecs, sdkPoint, syncMarkers, type MarkerScene } from './dovetra_map_sync';
+import { fitPlan, glideTick, sdkLines, sdkMarkers, sdkPoint, syncMarkers, type MarkerScene } from './dovetra_map_sync';
 import { mapLayer } from './map_layer';
 import { mapMarkerIcon } from './map_marker_icons';
 
@@ -127,8 +127,8 @@ export class DovetraMapModel implements DovetraMapState {
         key: mapSdkKey(),
         camera: { target, zoom: p.zoom, bearing: 0, tilt: 0 },
         options: LIVE_MAP_OPTIONS,
-        markers: markerSpecs(this.scene.displayed, mapMarkerIcon),
-        polylines: lineSpecs(p.polylines ?? NO_LINES),
+        markers: sdkMarkers(this.scene.displayed, mapMarkerIcon),
+        polylines: sdkLines(p.polylines ?? NO_LINES),
       },
       callbacks,
     );
@@ -144,7 +144,7 @@ export class DovetraMapModel implements DovetraMapState {
 
   /** The drawn markers and lines to the SDK, e.g. after the icons were built. */
   pushToView(): void {
-    this.view?.update(markerSpecs(this.scene.displayed, mapMarkerIcon), lineSpecs(this.props.polylines ?? NO_LINES));
+    this.view?.update(sdkMarkers(this.scene.displayed, mapMarkerIcon), sdkLines(this.props.polylines ?? NO_LINES));
   }
 
   readonly fitPoints = async (points: LatLngList): Promise<boolean> => {

@@ -41,8 +41,8 @@ describe('showDovetraMapPicker', () => {
   it('without a point starts at the default place, asks for a drag, then answers the camera target unrounded', async () => {
     const { answer } = await open();
     const view = rig.sdk.views[0]!;
-    expect(view.spec.camera).toMatchObject({ target: { lat: 28.126, lng: 120.303 }, zoom: 16 });
-    expect(view.spec.markers).toEqual([]);
+    expect(view.setup.camera).toMatchObject({ target: { lat: 28.126, lng: 120.303 }, zoom: 16 });
+    expect(view.setup.markers).toEqual([]);
     expect(screen.getByText('把图钉对准门店位置')).toBeInTheDocument();
     expect(screen.getByTestId('map-picker-coordinates')).toHaveTextContent('请拖动地图，把图钉对准目标位置');
     expect(confirm()).toBeDisabled();
@@ -54,7 +54,7 @@ describe('showDovetraMapPicker', () => {
 
   it('with a point shows it and can be confirmed at once', async () => {
     const { answer } = await open(28.5, 121.25);
-    expect(rig.sdk.views[0]!.spec.camera.target).toEqual({ lat: 28.5, lng: 121.25 });
+    expect(rig.sdk.views[0]!.setup.camera.target).toEqual({ lat: 28.5, lng: 121.25 });
     expect(screen.getByTestId('map-picker-coordinates')).toHaveTextContent('28.50000, 121.25000');
     fireEvent.click(confirm());
     await expect(answer).resolves.toEqual([28.5, 121.25]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bearingDegrees } from '../geo_bearing';
 import { dovetraMapMarker as mk, type DovetraMapMarker } from './dovetra_map_types';
-import { fitPlan, glideProgress, glideTick, lineSpecs, markerSpecs, syncMarkers, type Glide, type MarkerScene } from './dovetra_map_sync';
+import { fitPlan, glideProgress, glideTick, sdkLines, sdkMarkers, syncMarkers, type Glide, type MarkerScene } from './dovetra_map_sync';
 
 const A = [28.1, 120.3] as const;
 const B = [28.11, 120.31] as const;
@@ -80,11 +80,11 @@ describe('glide tick', () => {
 
 describe('what reaches the SDK', () => {
   it('leaves out markers with a coordinate that is not finite, clamps and wraps the rest, anchors plain at the bottom', () => {
-    const specs = markerSpecs(
+    const drawn = sdkMarkers(
       [mk('plain', 95, 190, 'plain', '店'), mk('rider', Number.NaN, 1, 'rider'), mk('pickup', 28, 120, 'pickup', '取', '近门口', 45)],
       () => null,
     );
-    expect(specs).toEqual([
+    expect(drawn).toEqual([
       { id: 'plain', position: { lat: 90, lng: -170 }, icon: null, anchorX: 0.5, anchorY: 1, rotation: 0, title: '店', snippet: null },
       { id: 'pickup', position: { lat: 28, lng: 120 }, icon: null, anchorX: 0.5, anchorY: 0.5, rotation: 45, title: '取', snippet: '近门口' },
     ]);
@@ -92,8 +92,8 @@ describe('what reaches the SDK', () => {
 
   it('skips lines under two points but still counts them for the ids', () => {
     const line = (points: [number, number][]) => ({ points, color: 0xff006ef9, width: 6, dashed: false });
-    const specs = lineSpecs([line([[1, 1]]), line([[1, 1], [2, 2]]), line([]), line([[3, 3], [Number.NaN, 4], [5, 5]])]);
-    expect(specs.map((s) => [s.id, s.points.length])).toEqual([['line_1', 2], ['line_3', 2]]);
+    const drawn = sdkLines([line([[1, 1]]), line([[1, 1], [2, 2]]), line([]), line([[3, 3], [Number.NaN, 4], [5, 5]])]);
+    expect(drawn.map((s) => [s.id, s.points.length])).toEqual([['line_1', 2], ['line_3', 2]]);
   });
 });
 

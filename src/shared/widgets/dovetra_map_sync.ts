@@ -1,6 +1,6 @@
 // The map view's rules as pure functions: marker synchronisation, the rider glide, what
 // reaches the SDK, and the camera move that fits a set of points.
-import type { MapBitmap, MapCameraUpdate, MapLatLng, MapMarkerSpec, MapPolylineSpec } from '../../platform/map_sdk';
+import type { MapBitmap, MapCameraUpdate, MapLatLng, MapMarkerOptions, MapPolylineOptions } from '../../platform/map_sdk';
 import { bearingDegrees, clampLatitude, wrapLongitude } from '../geo_bearing';
 import type { DovetraMapMarker, DovetraMapPolyline, DovetraMarkerKind } from './dovetra_map_types';
 
@@ -88,15 +88,15 @@ export function sdkPoint(lat: number, lng: number): MapLatLng | null {
   return { lat: clampLatitude(lat), lng: wrapLongitude(lng) };
 }
 
-export function markerSpecs(
+export function sdkMarkers(
   displayed: readonly DovetraMapMarker[],
   iconOf: (kind: DovetraMarkerKind) => MapBitmap | null,
-): MapMarkerSpec[] {
-  const specs: MapMarkerSpec[] = [];
+): MapMarkerOptions[] {
+  const drawn: MapMarkerOptions[] = [];
   for (const m of displayed) {
     const position = sdkPoint(m.lat, m.lng);
     if (!position) continue;
-    specs.push({
+    drawn.push({
       id: m.role,
       position,
       icon: m.kind === 'plain' ? null : iconOf(m.kind),
@@ -107,18 +107,18 @@ export function markerSpecs(
       snippet: m.subLabel,
     });
   }
-  return specs;
+  return drawn;
 }
 
-export function lineSpecs(polylines: readonly DovetraMapPolyline[]): MapPolylineSpec[] {
-  const specs: MapPolylineSpec[] = [];
+export function sdkLines(polylines: readonly DovetraMapPolyline[]): MapPolylineOptions[] {
+  const drawn: MapPolylineOptions[] = [];
   polylines.forEach((line, i) => {
     if (line.points.length < 2) return;
     const points = line.points.map(([lat, lng]) => sdkPoint(lat, lng)).filter((p) => p !== null);
     if (points.length < 2) return;
-    specs.push({ id: `line_${i}`, points, color: line.color, width: line.width, dashed: line.dashed });
+    drawn.push({ id: `line_${i}`, points, color: line.color, width: line.width, dashed: line.dashed });
   });
-  return specs;
+  return drawn;
 }
 
 export const FIT_ZOOM = 15;

@@ -23,7 +23,7 @@ describe('DovetraMapTracking', () => {
     rig.drawFrame();
     await act(() => Promise.resolve());
     expect(rig.cameraMoves()).toEqual([]);
-    expect(rig.sdk.views[0]!.spec.camera).toMatchObject({ target: { lat: 28.1, lng: 120.3 }, zoom: 15 });
+    expect(rig.sdk.views[0]!.setup.camera).toMatchObject({ target: { lat: 28.1, lng: 120.3 }, zoom: 15 });
   });
 
   it('fits all points once: kept for the map, tried again after the next render, never after it succeeded', async () => {
