@@ -193,22 +193,46 @@ test.describe('a single store', () => {
     await shot(page, 'detail-photo-viewer');
   });
 
-  test('rider tracking shows the rider, and a moved rider after "刷新位置"', async ({ page, request }) => {
+  test('rider tracking on the development map: offline age, then the moved rider glides there', async ({ page, request }) => {
     await openDetail(page, 'ord-s-005');
     const section = page.getByRole('region', { name: '骑手位置' });
     await expect(section.getByTestId('tracking-state')).toHaveText('实时');
-    const map = section.getByTestId('tracking-map');
-    const before = await map.getAttribute('data-markers');
     await section.scrollIntoViewIfNeeded();
+    const rider = section.locator('[data-marker-id="rider"]');
+    await expect(section.getByTestId('dev-map')).toBeVisible();
+    await expect(section.locator('[data-marker-id]')).toHaveCount(3);
+    await expect(section.locator('[data-info-window="rider"]')).toContainText('周骑手');
+    await page.waitForTimeout(800);
     await shot(page, 'detail-tracking-live');
+
     await simPost(request, 'orders/ord-s-005/tracking', { preset: 'offline_minutes' });
-    await section.getByRole('button', { name: '刷新位置' }).click();
+    await section.getByRole('button', { name: '刷新位置' }).tap();
     await expect(section.getByTestId('tracking-state')).toHaveText('离线 · 最后位置 2 分钟前');
-    await simPost(request, 'orders/ord-s-005/tracking', { rider: { latitude: 28.7, is_live: true } });
-    await section.getByRole('button', { name: '刷新位置' }).click();
-    await expect(map).not.toHaveAttribute('data-markers', before ?? '');
-    await expect(map).toHaveAttribute('data-markers', /^rider@28\.70000,/);
+
+    const latOf = async () => Number((await rider.getAttribute('data-position'))!.split(',')[0]);
+    const from = await latOf();
+    await simPost(request, 'orders/ord-s-005/tracking', { rider: { latitude: from + 0.004, is_live: true } });
+    await section.getByRole('button', { name: '刷新位置' }).tap();
+    await expect(section.getByTestId('tracking-state')).toHaveText('实时');
+    await page.waitForTimeout(1_000);
+    const during = await latOf();
+    expect(during).toBeGreaterThan(from);
+    expect(during).toBeLessThan(from + 0.004);
+    await expect.poll(latOf, { timeout: 5_000 }).toBeCloseTo(from + 0.004, 6);
     await shot(page, 'detail-tracking-moved');
+  });
+
+  test('tracking with the server\'s map description shows only its markers', async ({ page, request }) => {
+    await simPost(request, 'orders/ord-s-005/tracking', { preset: 'map_view' });
+    await openDetail(page, 'ord-s-005');
+    const section = page.getByRole('region', { name: '骑手位置' });
+    await section.scrollIntoViewIfNeeded();
+    await expect(section.locator('[data-marker-id]')).toHaveCount(3);
+    await expect(section.locator('[data-marker-id="rider_1"]')).toHaveCount(1);
+    await expect(section.locator('[data-marker-id="shop"]')).toHaveCount(1);
+    await expect(section.locator('[data-line-id]')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await shot(page, 'detail-tracking-map-view');
   });
 
   test('an unpaid order has no action bar; an id with "../" and "?" stays one path segment', async ({ page, request }) => {

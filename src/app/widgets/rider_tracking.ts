@@ -2,7 +2,8 @@
 // the live or offline state with the age of the last position, and the contact line.
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import { AppColors } from '../core/theme';
-import { markersFromMapView, polylinesFromMapView, type DovetraMapMarker, type DovetraMapPolyline } from './tracking_map_view';
+import { dovetraMapMarker, type DovetraMapMarker, type DovetraMapPolyline } from '../../shared/widgets/dovetra_map_types';
+import { markersFromMapView, polylinesFromMapView } from '../../shared/widgets/map_view_reader';
 
 /** A finite number; anything else counts as absent. */
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -26,7 +27,7 @@ function pointMarker(value: unknown, role: 'pickup' | 'delivery', label: string)
   if (!isJsonObject(value)) return null;
   const lat = finite(value.latitude);
   const lng = finite(value.longitude);
-  return lat === null || lng === null ? null : { role, lat, lng, label, subLabel: null, kind: role, bearing: 0 };
+  return lat === null || lng === null ? null : dovetraMapMarker(role, lat, lng, role, label);
 }
 
 /** None when the record has no rider object or no rider position. */
@@ -41,7 +42,7 @@ export function trackingView(record: Readonly<JsonMap> | null | undefined): Trac
   const age = ageValue === null ? null : Math.trunc(ageValue);
   const name = textOf(rider.name);
   const label = name.trim() !== '' ? name.trim() : live ? '骑手实时位置' : '骑手最后位置';
-  const own: DovetraMapMarker[] = [{ role: 'rider', lat, lng, label, subLabel: name, kind: 'rider', bearing: 0 }];
+  const own: DovetraMapMarker[] = [dovetraMapMarker('rider', lat, lng, 'rider', label, name)];
   for (const m of [pointMarker(record.pickup, 'pickup', '取货点'), pointMarker(record.delivery, 'delivery', '送达点')]) {
     if (m) own.push(m);
   }

@@ -1,18 +1,18 @@
 // The card of where the rider is: state and age, the tracking map, contact and refresh.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { DovetraDegradeNotice } from '../../shared/widgets/dovetra_degrade_notice';
+import { DovetraMapTracking } from '../../shared/widgets/dovetra_map_tracking';
 import { apiClientProvider } from '../container';
 import { useContainer } from '../container_context';
 import { AppColors, AppRadii, cardShadow } from '../core/theme';
 import { trackingProvider, type ClientRunner } from '../providers/orders_provider';
 import { useClientQuery } from '../providers/use_store_query';
 import { trackingView } from './rider_tracking';
-import { TrackingMapSlot } from './tracking_map_slot';
 
 function SectionCard({ children }: { readonly children: ReactNode }) {
   return (
@@ -32,7 +32,8 @@ export function RiderTrackingSection({ orderId, via }: { readonly orderId: strin
   const query = useClientQuery(trackingProvider, orderId, via);
   const refresh = (): void =>
     void container.queryClient.invalidateQueries({ queryKey: trackingProvider(apiClientProvider(container), orderId).queryKey });
-  const view = trackingView(query.data);
+  // The map syncs its markers only when it gets a new list: one per record, not per render.
+  const view = useMemo(() => trackingView(query.data), [query.data]);
   if (view === null) {
     if (!query.isError) return null;
     return (
@@ -52,7 +53,7 @@ export function RiderTrackingSection({ orderId, via }: { readonly orderId: strin
         </Typography>
       </Box>
       <Box sx={{ mt: '10px' }}>
-        <TrackingMapSlot markers={view.markers} polylines={view.polylines} />
+        <DovetraMapTracking markers={view.markers} polylines={view.polylines} />
       </Box>
       <Box sx={{ mt: '6px', display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: AppColors.textSecondary }}>{view.contactLine}</Typography>
