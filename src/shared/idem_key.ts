@@ -60,4 +60,7 @@ export const idemHolders = {
   topupCancel: new IdemKeyHolder('merchant.topup.cancel'),
   withdrawRequest: new IdemKeyHolder('merchant.withdraw.request'),
   invoiceApply: new IdemKeyHolder('merchant.invoice.apply'),
+  /** Turning on paying from headquarters while collecting the store's debt. */
+  chainPayFromHq: new IdemKeyHolder('merchant.chain.pay_from_hq'),
+  chainSettleDebt: new IdemKeyHolder('merchant.chain.settle_debt'),
 } as const;
