@@ -30,6 +30,6 @@ export class FakeDocumentStore implements DocumentStore {
 
   text(path: string): string | null {
     const bytes = this.files.get(path);
-    return bytes ? new TextDecoder().decode(bytes) : null;
+    return bytes ? new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes) : null;
   }
 }
