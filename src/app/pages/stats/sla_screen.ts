@@ -1,12 +1,16 @@
 // The service-level screen's state and loads, apart from React: the figures shown always
 // belong to the chips shown, so an answer for an older choice is dropped.
-import type { ApiClient } from '../../../shared/api_client';
 import { objectData } from '../../../shared/api_answer';
 import type { JsonMap } from '../../../shared/json_text';
 import { ObservableStore } from '../../../shared/observable_store';
 import { slaRange, type SlaRange } from './stats_figures';
 
 export type SlaScope = 'brand' | 'store';
+
+/** What the screen asks of the HTTP client. */
+export interface SlaReader {
+  get(path: string, params?: JsonMap): Promise<{ readonly data: unknown }>;
+}
 
 export const SLA_LOAD_FAILED = '履约数据加载失败';
 
@@ -25,7 +29,7 @@ export class SlaScreen extends ObservableStore<SlaState> {
   private shown = false;
 
   constructor(
-    private readonly api: Pick<ApiClient, 'get'>,
+    private readonly api: SlaReader,
     readonly now: () => Date,
   ) {
     super(initialSlaState);
