@@ -1,6 +1,6 @@
 // How the customer screens read their rows, and the customer's orders read.
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '../../../shared/api_client';
+import { ApiClient } from '../../../shared/api_client';
 import { listData } from '../../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import type { PagedResult } from '../../../shared/paged_list_controller';
@@ -38,6 +38,22 @@ export function ordersLine(row: JsonMap): string {
   const last = fmtDate(row.last_order_at);
   const base = `${Math.trunc(asNum(row.order_count))} 单 · 累计 ${fmtMoneyRaw(asNum(row.total_amount))}`;
   return last === '' ? base : `${base} · 最近 ${last}`;
+}
+
+/** A failure the list shows as its detail: the server's words or the network layer's, nothing technical. */
+export class CustomersLoadFailure extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** One page of customers; a failure carries the text the error view shows. */
+export async function fetchCustomersPage(api: ApiClient, page: number, searchText: string): Promise<PagedResult<JsonMap>> {
+  try {
+    return customersPage((await api.get('merchants/me/customers', customersQuery(page, searchText))).data);
+  } catch (e) {
+    throw new CustomersLoadFailure(ApiClient.reasonOf(e, '加载失败，请检查网络后重试'));
+  }
 }
 
 export const CUSTOMER_ORDERS_KEY = ['customerOrders'] as const;

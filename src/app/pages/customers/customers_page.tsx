@@ -28,7 +28,7 @@ import { DsEmptyState } from '../../widgets/ds_common';
 import { DsSkeleton, DsSkeletonPulse } from '../../widgets/ds_skeleton';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { showStorePickerForCreate } from '../../widgets/store_switcher';
-import { avatarText, contactLine, customersPage, customersQuery, ordersLine } from './customer_rows';
+import { avatarText, contactLine, fetchCustomersPage, ordersLine } from './customer_rows';
 
 const LOAD_MORE_WITHIN_PX = 160;
 
@@ -90,9 +90,7 @@ export function CustomersPage() {
   const activeStoreId = useAuthState(selectActiveStoreId);
   const [model] = useState(
     () =>
-      new CustomersScreen(async (page, searchText) =>
-        customersPage((await apiClientProvider(container).get('merchants/me/customers', customersQuery(page, searchText))).data),
-      ),
+      new CustomersScreen((page, searchText) => fetchCustomersPage(apiClientProvider(container), page, searchText)),
   );
   const { pager, text } = useStoreState(model, (s) => s);
   const state = useSyncExternalStore(pager.subscribe, pager.getState);
