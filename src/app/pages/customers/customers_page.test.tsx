@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
 import { containerOf, heldLogin, renderRoutes, simFixture, type Fixture } from '../../../test/app_fixture';
 import { ALL_STORES } from '../../providers/auth_provider';
-import type { AppContainer } from '../../container';
 
 let f: Fixture;
 
@@ -87,7 +86,7 @@ describe('CustomersPage', () => {
     await userEvent.type(screen.getByRole('textbox', { name: '搜索客户' }), '先生');
     await waitFor(() => expect(customerReads().at(-1)?.query).toMatchObject({ keyword: '先生' }));
     const before = customerReads().length;
-    await (c as AppContainer).authNotifier().switchStore(STORE_IDS.chainB);
+    await c.authNotifier().switchStore(STORE_IDS.chainB);
     await waitFor(() => expect(customerReads().length).toBe(before + 1));
     expect(customerReads().at(-1)?.query).toMatchObject({ keyword: '先生', page: '1' });
     expect(screen.getByRole('textbox', { name: '搜索客户' })).toHaveValue('先生');
