@@ -2,9 +2,9 @@
 // (a debt collected from headquarters), so each carries its key and counts a refused
 // envelope as a failure.
 import type { QueryClient } from '@tanstack/react-query';
-import { ApiClient } from '../../../shared/api_client';
+import { ApiClient, type ApiResponse } from '../../../shared/api_client';
 import { isRefusedEnvelope, messageOr } from '../../../shared/api_answer';
-import { idemHolders, idemOwnerFromClient, type IdemKeyHolder } from '../../../shared/idem_key';
+import { idemHolders, keyedWrite, type IdemKeyHolder } from '../../../shared/idem_key';
 import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { AppColors } from '../../core/theme';
 import { asNum } from '../../core/json_readers';
@@ -62,22 +62,19 @@ const settledAmount = (body: unknown): number | null => {
   return isJsonObject(data) && typeof data.settled_amount === 'number' ? data.settled_amount : null;
 };
 
-async function keyedWrite(
+async function chainWrite(
   api: ApiClient,
   qc: QueryClient,
   holder: IdemKeyHolder,
   fingerprint: string,
-  send: (key: string) => Promise<{ data: unknown }>,
+  send: (key: string) => Promise<ApiResponse>,
 ): Promise<ChainWriteOutcome> {
-  const key = holder.keyFor(idemOwnerFromClient(api), fingerprint);
   let body: unknown;
   try {
-    body = (await send(key)).data;
+    body = (await keyedWrite(api, holder, fingerprint, send)).data;
   } catch (e) {
-    holder.settleFailure(e);
     return { ok: false, reason: ApiClient.reasonOf(e, FAILURE_FALLBACK) };
   }
-  holder.clear();
   if (isRefusedEnvelope(body)) return { ok: false, reason: messageOr(body, FAILURE_FALLBACK) };
   // the list first, then the account, as each shows the other's effect
   void qc.invalidateQueries({ queryKey: [...CHAIN_STORES_KEY] });
@@ -95,13 +92,13 @@ export function setPayFromHqAction(
   payFromHq: boolean,
   settleDebt: boolean,
 ): Promise<ChainWriteOutcome> {
-  return keyedWrite(api, qc, idemHolders.chainPayFromHq, `${storeId}:${payFromHq}:${settleDebt}`, (key) =>
+  return chainWrite(api, qc, idemHolders.chainPayFromHq, `${storeId}:${payFromHq}:${settleDebt}`, (key) =>
     api.put(storePath(storeId), { pay_from_hq: payFromHq, settle_debt: settleDebt }, key),
   );
 }
 
 export function settleDebtAction(api: ApiClient, qc: QueryClient, storeId: string): Promise<ChainWriteOutcome> {
-  return keyedWrite(api, qc, idemHolders.chainSettleDebt, storeId, (key) =>
+  return chainWrite(api, qc, idemHolders.chainSettleDebt, storeId, (key) =>
     api.post(`${storePath(storeId)}/settle-debt`, undefined, key),
   );
 }
