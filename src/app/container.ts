@@ -19,6 +19,8 @@ import {
   type OrderEvent,
 } from './providers/ws_provider';
 import type { MerchantWsOptions, MerchantWsService } from './services/merchant_ws';
+import type { AlipaySdk } from '../platform/alipay_sdk';
+import { paymentSdksForBuild } from './services/payment_sdks';
 
 export interface AppContainer {
   readonly apiClient?: ApiClient;
@@ -34,6 +36,8 @@ export interface AppContainer {
   readonly imagePicker: ImagePicker;
   /** Phone calls and map navigation. */
   readonly urlLauncher: UrlLauncher;
+  /** The Alipay app payment. */
+  readonly alipay: AlipaySdk;
   /** Built on first read, like the session notifier it stands for. */
   authNotifier(): AuthNotifier;
   /** The session's order-event socket; built on first read and kept for the run. */
@@ -75,6 +79,7 @@ export function createAppContainer(init: {
   targets?: Partial<ShellTargets>;
   imagePicker?: ImagePicker;
   urlLauncher?: UrlLauncher;
+  alipay?: AlipaySdk;
   ws?: MerchantWsOptions;
 }): AppContainer {
   let notifier: AuthNotifier | null = null;
@@ -91,6 +96,7 @@ export function createAppContainer(init: {
     targets: createShellTargets({ invalidateCreateOrder: () => invalidateCreateOrderStore(container), ...init.targets }),
     imagePicker: init.imagePicker ?? new CapacitorImagePicker(),
     urlLauncher: init.urlLauncher ?? new WebUrlLauncher(),
+    alipay: init.alipay ?? paymentSdksForBuild().alipay,
     authNotifier(): AuthNotifier {
       notifier ??= new AuthNotifier(authServiceProvider(container), container.push);
       return notifier;

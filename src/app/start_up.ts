@@ -12,6 +12,8 @@ import { PrivacyConsent } from './core/privacy_consent';
 import { openOrder } from './root_navigator';
 import { notifyAuthExpired } from './services/auth_events';
 import { CrashReporter } from './services/crash_reporter';
+import { paymentSdksForBuild } from './services/payment_sdks';
+import { WechatService } from './services/wechat_service';
 
 const MAP_START_WAIT_MS = 3_000;
 
@@ -98,7 +100,9 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   if (PrivacyConsent.agreed) startPush();
   else PrivacyConsent.onAgreed = startPush;
 
-  const container = createAppContainer({ apiClient, authService, preferences: deps.preferences, push });
+  const payments = paymentSdksForBuild();
+  WechatService.configure(payments.wechat);
+  const container = createAppContainer({ apiClient, authService, preferences: deps.preferences, push, alipay: payments.alipay });
   wireShellTargets(container);
   return container;
 }
