@@ -4,10 +4,10 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import type { AuthService } from '../../shared/auth_service';
-import { isJsonObject, textOf } from '../../shared/json_text';
+import { isCode200, listData, objectData } from '../../shared/api_answer';
+import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import type { PagedResult } from '../../shared/paged_list_controller';
 import { apiClientProvider, authServiceProvider, type AppContainer } from '../container';
-import { objectData, type JsonMap } from './orders_provider';
 
 export const FINANCE_KEY = ['finance'] as const;
 export const RECENT_TX_KEY = ['recentTx'] as const;
@@ -66,9 +66,8 @@ export const withdrawRecordsProvider = (api: ApiClient, activeStoreId: string | 
   queryOptions({
     queryKey: [...WITHDRAW_RECORDS_KEY, activeStoreId] as const,
     queryFn: async (): Promise<JsonMap[]> => {
-      const body = (await api.get(WITHDRAW_RECORDS_PATH, { limit: 30 })).data;
-      const data: unknown = isJsonObject(body) ? body.data : undefined;
-      return Array.isArray(data) ? (data as unknown[]).map((r) => (isJsonObject(r) ? { ...r } : {})) : [];
+      const rows = listData((await api.get(WITHDRAW_RECORDS_PATH, { limit: 30 })).data);
+      return rows.map((r) => (isJsonObject(r) ? { ...r } : {}));
     },
   });
 
@@ -89,8 +88,8 @@ export function reconciliationPageQuery(key: string): { page: string; page_size:
 /** One page of the merchant's settlement cycles, keyed "page|size". */
 export const reconciliationsProvider = (
   api: ApiClient,
-  auth: AuthService,
   activeStoreId: string | null,
+  auth: AuthService,
   pageKey: string,
 ) =>
   queryOptions({
@@ -98,9 +97,7 @@ export const reconciliationsProvider = (
     queryFn: async (): Promise<unknown[]> => {
       const merchantId = await financeMerchantId(auth);
       if (merchantId === '') return [];
-      const body = (await api.get(`merchants/${merchantId}/reconciliations`, reconciliationPageQuery(pageKey))).data;
-      const data: unknown = isJsonObject(body) ? body.data : undefined;
-      return Array.isArray(data) ? [...(data as unknown[])] : [];
+      return listData((await api.get(`merchants/${merchantId}/reconciliations`, reconciliationPageQuery(pageKey))).data);
     },
   });
 
@@ -112,7 +109,7 @@ export async function confirmReconciliationAction(c: FinanceScope, reconciliatio
     const merchantId = await financeMerchantId(authServiceProvider(c));
     if (merchantId === '') return false;
     const res = await apiClientProvider(c).post(`merchants/${merchantId}/reconciliations/${reconciliationId}/confirm`);
-    if (!(isJsonObject(res.data) && res.data.code === 200)) return false;
+    if (!isCode200(res.data)) return false;
     await c.queryClient.invalidateQueries({ queryKey: [...RECONCILIATIONS_KEY] });
     await invalidateFinance(c.queryClient);
     return true;

@@ -1,7 +1,7 @@
 // What the ledger screen shows, read from the summary, the headquarters account and each
 // ledger record: pure, so every rule is tested without a screen.
 import { isJsonObject, textOf } from '../../../shared/json_text';
-import type { JsonMap } from '../../providers/orders_provider';
+import type { JsonMap } from '../../../shared/json_text';
 import { formatTxAmount, parseTxDirection, type TxDirection } from '../../../shared/money';
 import { transactionTypeText, transactionTypeZh } from '../../../shared/models/contract_tables';
 import { asNum } from '../../core/json_readers';

@@ -1,6 +1,6 @@
 // What the top-up and the withdrawal ask of the ledger screen that hosts them: one money
 // operation at a time (the busy flag), its snack bar, its poll timer and its reads.
-import type { JsonMap } from '../../providers/orders_provider';
+import type { JsonMap } from '../../../shared/json_text';
 import type { FinanceScope } from '../../providers/finance_provider';
 import type { AlipaySdk } from '../../../platform/alipay_sdk';
 

@@ -3,13 +3,13 @@
 // of a duplicate pending top-up, and the poll that confirms the money arrived.
 import { ApiClient, isApiError } from '../../../shared/api_client';
 import { idemHolders, idemOwnerFromClient } from '../../../shared/idem_key';
-import { isJsonObject, textOf } from '../../../shared/json_text';
+import { isCode200, messageOr, objectData } from '../../../shared/api_answer';
+import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { alipayResultCode } from '../../../shared/crash_hooks';
 import { decimalKeyText } from '../../../shared/money';
 import { fmtMoneySafe } from '../../core/formatters';
 import { apiClientProvider, authServiceProvider } from '../../container';
 import { invalidateFinance } from '../../providers/finance_provider';
-import { objectData, type JsonMap } from '../../providers/orders_provider';
 import { WechatService } from '../../services/wechat_service';
 import { MONEY_BUSY_TEXT, underBusy, type MoneyHost, type MoneyScope, type PollTimer } from './money_host';
 import { roundedAmount, type MoneyTarget } from './withdraw_flow';
@@ -97,8 +97,6 @@ const realEvery = (ms: number, tick: () => void): PollTimer => {
   const id = setInterval(tick, ms);
   return { cancel: () => clearInterval(id) };
 };
-
-const isCode200 = (body: unknown): boolean => isJsonObject(body) && body.code === 200;
 
 const failedTopupText = (e: unknown): string =>
   `充值失败: ${ApiClient.reasonOf(e, '充值失败，请稍后重试')}。若已实际扣款但余额未到账，请到「流水-充值」筛选查看或联系平台核实，勿立即重复支付`;
@@ -208,7 +206,7 @@ export class TopupFlow {
   }
 
   private messageOf(body: unknown): string {
-    return (isJsonObject(body) ? textOf(body.message) : '') || '未知错误';
+    return messageOr(body, '未知错误');
   }
 
   /** A success whose `data` is no object counts as a failed request. */
@@ -259,7 +257,7 @@ export class TopupFlow {
       holder.clear();
       if (!host.isMounted()) return;
       if (isCode200(res.data)) host.snack('已作废上一笔待付单，请重新点击充值');
-      else host.snack(`${(isJsonObject(res.data) ? textOf(res.data.message) : '') || '作废失败'}，请稍后重试`);
+      else host.snack(`${messageOr(res.data, '作废失败')}，请稍后重试`);
     } catch (e) {
       holder.settleFailure(e);
       if (host.isMounted()) host.snack(`作废失败: ${ApiClient.reasonOf(e, '请稍后重试')}`);

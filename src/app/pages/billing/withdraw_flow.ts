@@ -2,13 +2,14 @@
 // its idempotency key, and the texts of every outcome.
 import { ApiClient, isApiError } from '../../../shared/api_client';
 import { idemHolders, idemOwnerFromClient } from '../../../shared/idem_key';
+import { isCode200 } from '../../../shared/api_answer';
 import { isJsonObject, textOf } from '../../../shared/json_text';
 import { decimalKeyText, parseAmountInput } from '../../../shared/money';
 import { MoneyRules } from '../../../shared/models/contract_tables';
 import { fmtMoney, moneyInt, toCents } from '../../core/formatters';
 import { apiClientProvider } from '../../container';
 import { invalidateFinance } from '../../providers/finance_provider';
-import type { JsonMap } from '../../providers/orders_provider';
+import type { JsonMap } from '../../../shared/json_text';
 import { MONEY_BUSY_TEXT, underBusy, type MoneyHost, type MoneyScope } from './money_host';
 
 export const WITHDRAW_PATH = 'merchant-withdraw/request';
@@ -134,7 +135,7 @@ export async function runWithdrawal({ scope, host, dialog, reloadLedger }: Withd
       const res = await api.post(WITHDRAW_PATH, withdrawBody(input), key);
       holder.clear();
       if (!host.isMounted()) return;
-      if (isJsonObject(res.data) && res.data.code === 200) {
+      if (isCode200(res.data)) {
         host.snack('提现申请已提交，等待平台审核打款');
         void invalidateFinance(scope.queryClient);
         reloadLedger();

@@ -2,7 +2,7 @@
 // board; order events become short notices and alerts here.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
 import { textOf } from '../../../shared/json_text';
 import { apiClientProvider, authServiceProvider } from '../../container';
@@ -14,6 +14,7 @@ import { ALL_STORES, selectActiveStoreId, selectIsAllStores } from '../../provid
 import { financeProvider, invalidateFinance } from '../../providers/finance_provider';
 import { hqAccountProvider } from '../../providers/merchant_provider';
 import { onReconnected } from '../../providers/ws_provider';
+import { useStoreQueryWhen } from '../../providers/use_store_query';
 import { paths } from '../../routes';
 import { showMoreActionsSheet } from '../../widgets/more_actions_sheet';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
@@ -102,8 +103,8 @@ export function HomePage() {
     () => container.wsConnected().value,
   );
 
-  const finance = useQuery({ ...financeProvider(api, activeStoreId), enabled: !isAllStores });
-  const hqAccount = useQuery({ ...hqAccountProvider(api, activeStoreId), enabled: isAllStores });
+  const finance = useStoreQueryWhen(!isAllStores, financeProvider);
+  const hqAccount = useStoreQueryWhen(isAllStores, hqAccountProvider);
   const bannerStatus = isAllStores ? hqBannerStatus(hqAccount.data) : financeBannerStatus(finance.data);
 
   const openStoreSwitcher = async (): Promise<void> => {
