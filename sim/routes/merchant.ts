@@ -3,6 +3,7 @@
 import { detailError, isObject, money, ok, type SimRoute } from '../http';
 import { withSession, withStore } from '../guards';
 import { financeOf, hqAccountOf, merchantData } from '../data/merchant';
+import { pendingWithdrawOf } from '../data/finance';
 
 export const merchantRoutes: readonly SimRoute[] = [
   [
@@ -10,12 +11,19 @@ export const merchantRoutes: readonly SimRoute[] = [
     'finance/merchant-summary',
     withStore((_req, { state, storeId }) => {
       const f = financeOf(state, storeId);
-      return ok({
+      if (f.dataOverride !== undefined) return ok(f.dataOverride);
+      const pending = pendingWithdrawOf(state, storeId);
+      const summary: Record<string, unknown> = {
         balance: f.balance,
         credit_limit: f.credit_limit,
         available_balance: money(f.balance + f.credit_limit),
+        pending_withdraw: pending,
         balance_status: f.balance_status,
-      });
+        withdrawable_balance: money(Math.max(0, f.balance - pending)),
+        ...f.overrides,
+      };
+      for (const key of f.dropped) delete summary[key];
+      return ok(summary);
     }),
   ],
   [
