@@ -63,7 +63,7 @@ const HOUR = 3_600_000;
 const isoAgo = (ms: number): string => new Date(Date.now() - ms).toISOString();
 
 /**
- * 45 records of every kind and direction: "all" pages as 20, 20, 5, and the top-up tab holds
+ * 44 records of every kind and direction: "all" pages as 20, 20, 4, and the top-up tab holds
  * exactly 20, so its second page comes back empty.
  */
 function seedLedger(state: SimState, storeId: string): SimTx[] {
