@@ -89,7 +89,7 @@ test('Alipay top-ups: paid with the new balance, cancelled, then a duplicate che
   await expect(snack(page, '支付成功，确认到账中…')).toBeVisible();
   await expect(page.getByRole('button', { name: '账户充值' })).toBeEnabled();
   await expect(snack(page, '充值成功，已到账 ¥100.00')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('balance-banner')).toContainText('¥64.50');
+  await expect(page.getByTestId('balance-banner')).toContainText('当前余额（元）¥64.50');
   await shot(page, 'billing-topup-paid');
 
   await setAlipayResult(page, '6001');

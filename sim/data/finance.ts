@@ -198,6 +198,7 @@ export function markTopupPaid(state: SimState, topup: SimTopup): void {
   }
   const f = financeOf(state, topup.store_id);
   f.balance = money(f.balance + topup.amount);
+  if (f.balance_status === 'overdue' && f.balance >= 0) f.balance_status = 'ok';
   ledgerOf(state, topup.store_id).unshift({
     type: 'top_up',
     direction: 'in',

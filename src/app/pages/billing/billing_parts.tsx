@@ -179,9 +179,21 @@ function TxRow({ row, onOpen }: { readonly row: LedgerRowView; readonly onOpen: 
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: AppColors.title }}>
           {row.title}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMuted }}>
-          {row.subtitle}
-        </Typography>
+        <Box aria-label={row.subtitle} sx={{ display: 'flex', gap: 0.75, fontSize: 12, color: AppColors.textMuted, whiteSpace: 'nowrap' }}>
+          {row.name !== '' && (
+            <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {`${row.name} ·`}
+            </Box>
+          )}
+          <Box component="span" sx={{ flexShrink: 0 }}>
+            {row.time}
+          </Box>
+          {row.balanceAfter !== '' && (
+            <Box component="span" sx={{ flexShrink: 0 }}>
+              {row.balanceAfter}
+            </Box>
+          )}
+        </Box>
       </Box>
       <Typography sx={{ fontSize: 15, fontWeight: 700, color: row.amountColor, fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}>
         {row.amount}

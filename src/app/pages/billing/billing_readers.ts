@@ -95,6 +95,10 @@ export interface LedgerRowView {
   readonly amount: string;
   readonly title: string;
   readonly subtitle: string;
+  /** The subtitle's parts: the store name (cut first when space is short), the time, the balance after. */
+  readonly name: string;
+  readonly time: string;
+  readonly balanceAfter: string;
   /** "" when the row opens nothing. */
   readonly orderId: string;
 }
@@ -133,10 +137,9 @@ export function ledgerRowView(record: Readonly<JsonMap>): LedgerRowView {
   const kind = txKindOf(type);
   const name = textOf(record.merchant_name);
   const time = fmtMonthDayHm(record.created_at ?? record.time ?? '');
-  let subtitle = `${name !== '' ? `${name} · ` : ''}${time}`;
-  if (record.balance_after !== undefined && record.balance_after !== null) {
-    subtitle += `  · 余额 ${fmtMoneySafe(record.balance_after)}`;
-  }
+  const balanceAfter =
+    record.balance_after !== undefined && record.balance_after !== null ? `· 余额 ${fmtMoneySafe(record.balance_after)}` : '';
+  const subtitle = `${name !== '' ? `${name} · ` : ''}${time}${balanceAfter !== '' ? `  ${balanceAfter}` : ''}`;
   return {
     kind,
     direction,
@@ -146,6 +149,9 @@ export function ledgerRowView(record: Readonly<JsonMap>): LedgerRowView {
     amount: formatTxAmount(record.amount, direction),
     title: transactionTypeText(type),
     subtitle,
+    name,
+    time,
+    balanceAfter,
     orderId: textOf(record.order_id),
   };
 }
