@@ -67,6 +67,7 @@ describe('BillingPage', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: '提交' }));
     await screen.findByText('支付成功，确认到账中…');
     await view.router.navigate('/');
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '账务流水' })).not.toBeInTheDocument());
     const asked = f.transport.requests('merchant-topup/status');
     await new Promise((r) => setTimeout(r, 4_500));
     expect(f.transport.requests('merchant-topup/status')).toBe(asked);
