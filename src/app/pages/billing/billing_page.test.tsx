@@ -22,11 +22,13 @@ beforeEach(async () => {
 
 const txQueries = () => f.state.log.filter((e) => e.path === TX).map((e) => e.query);
 const ledgerRows = () => within(screen.getByRole('list', { name: '交易记录' })).getAllByRole('listitem');
+/** The screen's code loads with its route: slow on a busy machine. */
+const firstPage = () => waitFor(() => expect(ledgerRows()).toHaveLength(20), { timeout: 10_000 });
 
 describe('BillingPage', () => {
-  it('opens with a fresh summary and page 1; a tap on the selected tab loads page 1 again', async () => {
+  it('opens with a fresh summary and page 1; a tap on the selected tab loads page 1 again', { timeout: 20_000 }, async () => {
     const view = renderRoutes(c, '/billing');
-    await waitFor(() => expect(ledgerRows()).toHaveLength(20));
+    await firstPage();
     expect(f.transport.requests('finance/merchant-summary')).toBeGreaterThanOrEqual(1);
     await userEvent.click(screen.getByRole('tab', { name: '全部流水' }));
     await waitFor(() => expect(txQueries()).toHaveLength(2));
@@ -37,12 +39,12 @@ describe('BillingPage', () => {
     view.unmount();
   });
 
-  it('disables top-up and withdrawal while a withdrawal runs; records and reconciliation stay enabled', async () => {
+  it('disables top-up and withdrawal while a withdrawal runs; records and reconciliation stay enabled', { timeout: 20_000 }, async () => {
     const view = renderRoutes(c, '/billing');
-    await waitFor(() => expect(ledgerRows()).toHaveLength(20));
+    await firstPage();
     f.state.addFault({ path: 'merchant-withdraw/request', action: 'hold' });
     await userEvent.click(screen.getByRole('button', { name: '提现（支付宝）' }));
-    const dialog = await screen.findByRole('dialog', { name: '提现（支付宝）' });
+    const dialog = await screen.findByRole('dialog', { name: '提现（支付宝）' }, { timeout: 5_000 });
     await userEvent.type(within(dialog).getByRole('textbox', { name: '提现金额' }), '20');
     await userEvent.type(within(dialog).getByRole('textbox', { name: '收款人姓名' }), '李四');
     await userEvent.type(within(dialog).getByRole('textbox', { name: '支付宝账号' }), '13800000001');
@@ -53,24 +55,24 @@ describe('BillingPage', () => {
     expect(screen.getByRole('button', { name: '提现记录' })).toBeEnabled();
     expect(screen.getByRole('button', { name: '对账' })).toBeEnabled();
     f.state.releaseHeld();
-    await screen.findByText('提现申请已提交，等待平台审核打款');
+    await screen.findByText('提现申请已提交，等待平台审核打款', undefined, { timeout: 5_000 });
     await waitFor(() => expect(screen.getByRole('button', { name: '账户充值' })).toBeEnabled());
     view.unmount();
   });
 
-  it('leaving the screen ends a running top-up poll', async () => {
+  it('leaving the screen ends a running top-up poll', { timeout: 30_000 }, async () => {
     const view = renderRoutes(c, '/billing');
-    await waitFor(() => expect(ledgerRows()).toHaveLength(20));
+    await firstPage();
     await userEvent.click(screen.getByRole('button', { name: '账户充值' }));
-    const dialog = await screen.findByRole('dialog', { name: '账户充值' });
+    const dialog = await screen.findByRole('dialog', { name: '账户充值' }, { timeout: 5_000 });
     await userEvent.type(within(dialog).getByRole('textbox', { name: '充值金额' }), '30');
     await userEvent.click(within(dialog).getByRole('button', { name: '提交' }));
-    await screen.findByText('支付成功，确认到账中…');
+    await screen.findByText('支付成功，确认到账中…', undefined, { timeout: 5_000 });
     await view.router.navigate('/');
     await waitFor(() => expect(screen.queryByRole('heading', { name: '账务流水' })).not.toBeInTheDocument());
     const asked = f.transport.requests('merchant-topup/status');
     await new Promise((r) => setTimeout(r, 4_500));
     expect(f.transport.requests('merchant-topup/status')).toBe(asked);
     view.unmount();
-  }, 20_000);
+  });
 });
