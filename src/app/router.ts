@@ -14,6 +14,7 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   login: async () => (await import('./pages/login/login_page')).LoginPage,
   home: async () => (await import('./pages/home/home_page')).HomePage,
   auditStatus: async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage,
+  billing: async () => (await import('./pages/billing/billing_page')).BillingPage,
   legalDoc: async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage,
   storeSettings: async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage,
   orderDetail: async () => (await import('./pages/order_detail/order_detail_page')).OrderDetailPage,
