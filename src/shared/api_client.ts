@@ -3,7 +3,9 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { apiBaseUrl } from './config';
 import { devLogAs, isDebugBuild, maskIdsInPath } from './dev_log';
-import { isJsonObject as isObject, textOf } from './json_text';
+import { AUTH_LOGIN_PATH, AUTH_LOGOUT_PATH, AUTH_REFRESH_PATH } from './api_paths';
+import { CONNECTION_FAILED_TEXT, NETWORK_ERROR_TEXT } from './error_texts';
+import { isJsonObject as isObject, textOf, type JsonMap } from './json_text';
 
 export type FailureKind =
   | 'connectionTimeout'
@@ -31,7 +33,7 @@ export interface ApiRequest {
   readonly method: HttpMethod;
   /** Relative path without a leading "/". */
   readonly path: string;
-  readonly params?: Readonly<Record<string, unknown>>;
+  readonly params?: Readonly<JsonMap>;
   readonly data?: unknown;
   readonly headers: Record<string, string>;
   readonly responseType?: 'json' | 'bytes';
@@ -105,7 +107,7 @@ export function classifyAxiosError(e: AxiosError): { kind: FailureKind; isSocket
 function headersOf(raw: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (raw && typeof raw === 'object') {
-    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+    for (const [k, v] of Object.entries(raw as JsonMap)) {
       if (typeof v === 'string') out[k.toLowerCase()] = v;
       else if (typeof v === 'number') out[k.toLowerCase()] = String(v);
     }
@@ -258,7 +260,7 @@ export class ApiDiagnostics {
   }
 }
 
-const AUTH_PATHS = ['auth/login', 'auth/refresh', 'auth/logout'];
+const AUTH_PATHS = [AUTH_LOGIN_PATH, AUTH_REFRESH_PATH, AUTH_LOGOUT_PATH];
 const isAuthPath = (path: string): boolean => AUTH_PATHS.some((p) => path.includes(p));
 
 export const SESSION_ENDED_BODY = Object.freeze({
@@ -344,7 +346,7 @@ export class ApiClient {
     return this.accessToken !== null && this.accessToken !== '';
   }
 
-  get<T = unknown>(path: string, params?: Record<string, unknown>, signal?: AbortSignal): Promise<ApiResponse<T>> {
+  get<T = unknown>(path: string, params?: JsonMap, signal?: AbortSignal): Promise<ApiResponse<T>> {
     return this.request<T>({ method: 'GET', path, params, signal });
   }
 
@@ -373,7 +375,7 @@ export class ApiClient {
     return this.request<T>({ method: 'POST', path, form });
   }
 
-  async getBytes(path: string, params?: Record<string, unknown>): Promise<Uint8Array> {
+  async getBytes(path: string, params?: JsonMap): Promise<Uint8Array> {
     const res = await this.request<Uint8Array>({ method: 'GET', path, params, responseType: 'bytes' });
     return res.data instanceof Uint8Array ? res.data : new Uint8Array(0);
   }
@@ -381,7 +383,7 @@ export class ApiClient {
   private request<T>(init: {
     method: HttpMethod;
     path: string;
-    params?: Record<string, unknown>;
+    params?: JsonMap;
     data?: unknown;
     headers?: Record<string, string>;
     responseType?: 'json' | 'bytes';
@@ -507,9 +509,9 @@ export class ApiClient {
       case 'cancel':
         return '请求已取消';
       case 'connectionError':
-        return '网络连接失败，请检查网络或切换网络后重试';
+        return CONNECTION_FAILED_TEXT;
       case 'unknown':
-        return error.isSocketError ? '网络连接失败，请检查网络或切换网络后重试' : '网络异常，请稍后重试';
+        return error.isSocketError ? CONNECTION_FAILED_TEXT : NETWORK_ERROR_TEXT;
       case 'decodeTimeout':
         return '网络超时，请重试';
     }

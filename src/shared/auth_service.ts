@@ -3,14 +3,14 @@
 import { ApiClient, ApiError, type TokenRefreshOutcome } from './api_client';
 import { devLogAs } from './dev_log';
 import { decodeJwtClaims, jwtSubject } from './jwt';
-import { isJsonObject as isObject, textOf } from './json_text';
+import { AUTH_LOGIN_PATH, AUTH_LOGOUT_PATH, AUTH_PROFILE_PATH, AUTH_REFRESH_PATH, AUTH_SWITCH_STORE_PATH } from './api_paths';
+import { WRONG_CREDENTIALS_TEXT } from './error_texts';
+import { isJsonObject as isObject, textOf, type JsonMap } from './json_text';
 import type { KeyValueStore } from '../platform/key_value_store';
 
 export const KEY_AUTH_TOKEN = 'auth_token';
 export const KEY_REFRESH_TOKEN = 'refresh_token';
 export const KEY_AUTH_USER = 'auth_user';
-
-export type JsonMap = Record<string, unknown>;
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -32,11 +32,11 @@ export class AuthService {
 
   async loginWithRole(phone: string, password: string, onError: (text: string) => void): Promise<boolean> {
     try {
-      const res = await this.client.post('auth/login', { phone, password, role: 'merchant' });
+      const res = await this.client.post(AUTH_LOGIN_PATH, { phone, password, role: 'merchant' });
       const body = res.data;
       if (!isObject(body) || body.code !== 200) {
         const raw = isObject(body) ? (body.message !== undefined && body.message !== null ? body.message : body.detail) : null;
-        const text = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '用户名或密码错误';
+        const text = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : WRONG_CREDENTIALS_TEXT;
         log(`loginWithRole failed: ${text}`);
         onError(text);
         return false;
@@ -56,7 +56,7 @@ export class AuthService {
       return false;
     }
     try {
-      const profile = await this.client.get('auth/profile');
+      const profile = await this.client.get(AUTH_PROFILE_PATH);
       const pdata = isObject(profile.data) ? profile.data.data : undefined;
       if (pdata !== null && pdata !== undefined) await this.storage.write(KEY_AUTH_USER, JSON.stringify(pdata));
     } catch {
@@ -95,7 +95,7 @@ export class AuthService {
     try {
       const refreshToken = await this.storage.read(KEY_REFRESH_TOKEN);
       if (refreshToken === null) return 'rejected';
-      const res = await this.client.post('auth/refresh', { refresh_token: refreshToken });
+      const res = await this.client.post(AUTH_REFRESH_PATH, { refresh_token: refreshToken });
       const body = res.data;
       if (envelopeCode(body) !== 200) return 'rejected';
       const data = isObject(body) ? body.data : undefined;
@@ -128,7 +128,7 @@ export class AuthService {
     let wroteTokens = false;
     let refreshReplaced = false;
     try {
-      const res = await this.client.post('auth/switch-store', { store_id: storeId });
+      const res = await this.client.post(AUTH_SWITCH_STORE_PATH, { store_id: storeId });
       const body = res.data;
       if (isObject(body) && body.code !== 200) return false;
       const data = isObject(body) ? body.data : undefined;
@@ -144,7 +144,7 @@ export class AuthService {
       }
       let profile: unknown;
       try {
-        const p = await this.client.get('auth/profile');
+        const p = await this.client.get(AUTH_PROFILE_PATH);
         profile = isObject(p.data) ? p.data.data : undefined;
       } catch {
         log('switch store profile fetch failed, rolling back');
@@ -187,7 +187,7 @@ export class AuthService {
     if (token === null) return false;
     this.client.setToken(token);
     try {
-      await this.client.get('auth/profile');
+      await this.client.get(AUTH_PROFILE_PATH);
       return true;
     } catch (e) {
       if (!(e instanceof ApiError)) {
@@ -198,7 +198,7 @@ export class AuthService {
         const outcome = await this.refreshAccessToken();
         if (outcome === 'ok') {
           try {
-            await this.client.get('auth/profile');
+            await this.client.get(AUTH_PROFILE_PATH);
             return true;
           } catch {
             // falls through
@@ -216,7 +216,7 @@ export class AuthService {
   async logout(): Promise<void> {
     try {
       const refreshToken = await this.storage.read(KEY_REFRESH_TOKEN);
-      await this.client.post('auth/logout', refreshToken !== null ? { refresh_token: refreshToken } : {});
+      await this.client.post(AUTH_LOGOUT_PATH, refreshToken !== null ? { refresh_token: refreshToken } : {});
     } catch {
       log('logout request failed (non-critical)');
     }
@@ -234,7 +234,7 @@ export class AuthService {
   async refreshProfile(): Promise<void> {
     const sentWith = this.client.accessToken;
     try {
-      const res = await this.client.get('auth/profile');
+      const res = await this.client.get(AUTH_PROFILE_PATH);
       if (!this.sameLogin(sentWith, this.client.accessToken)) throw new Error('profile answer belongs to a replaced login');
       if (isObject(res.data) && isObject(res.data.data)) {
         await this.storage.write(KEY_AUTH_USER, JSON.stringify(res.data.data));
@@ -339,7 +339,7 @@ function loginFailureText(e: unknown): string {
     const detail = ApiClient.backendDetail(e);
     if (detail !== null) return detail;
     const status = e.response.status;
-    if (status >= 400 && status < 500) return '用户名或密码错误';
+    if (status >= 400 && status < 500) return WRONG_CREDENTIALS_TEXT;
   }
   return '网络连接失败，请检查网络后重试';
 }

@@ -1,6 +1,6 @@
 // Error hooks for the crash reporter, redaction of personal data in crash texts,
 // and the reading of the Alipay SDK's result.
-import { textOf } from './json_text';
+import { textOf, type JsonMap } from './json_text';
 
 export type ErrorReporter = (error: unknown, stackTrace: string) => void;
 
@@ -69,6 +69,6 @@ export function redactPii(text: string, maxLength: number): string {
 }
 
 /** The result code of the Alipay SDK's result map: "resultStatus", else "resultCode", else "". */
-export function alipayResultCode(result: Readonly<Record<string, unknown>> | null | undefined): string {
+export function alipayResultCode(result: Readonly<JsonMap> | null | undefined): string {
   return textOf(result?.resultStatus ?? result?.resultCode ?? '');
 }

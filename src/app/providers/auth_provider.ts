@@ -1,7 +1,7 @@
 // The app's view of the session: logged in, login under way, last error, active store.
-import { isJsonObject } from '../../shared/json_text';
+import { isJsonObject, type JsonMap } from '../../shared/json_text';
 import { queryOptions } from '@tanstack/react-query';
-import type { AuthService, JsonMap } from '../../shared/auth_service';
+import type { AuthService } from '../../shared/auth_service';
 import { ObservableStore } from '../../shared/observable_store';
 
 export const ALL_STORES = '__all__';
@@ -158,13 +158,11 @@ export const selectIsLoggedIn = (s: AuthState): boolean => s.isLoggedIn;
 export const selectActiveStoreId = (s: AuthState): string | null => (s.isLoggedIn ? s.activeStoreId : null);
 export const selectIsAllStores = (s: AuthState): boolean => selectActiveStoreId(s) === ALL_STORES;
 
-export type StoreInfo = JsonMap;
-
 /** The account's stores from the cached profile, refetched after every store change. */
 export const storesProvider = (authService: AuthService, activeStoreId: string | null) =>
   queryOptions({
     queryKey: ['stores', activeStoreId] as const,
-    queryFn: async (): Promise<StoreInfo[]> => {
+    queryFn: async (): Promise<JsonMap[]> => {
       const items = await authService.getStores();
       return items
         .filter(isJsonObject)

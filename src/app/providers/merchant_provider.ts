@@ -1,7 +1,8 @@
 // The chain headquarters account summary; dropped when no screen watches it.
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
-import { objectData, type JsonMap } from './orders_provider';
+import { objectData } from '../../shared/api_answer';
+import type { JsonMap } from '../../shared/json_text';
 
 export const HQ_ACCOUNT_KEY = ['hqAccount'] as const;
 

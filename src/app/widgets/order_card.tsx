@@ -29,10 +29,11 @@ import {
   statusColor,
   telUrl,
 } from './order_card_texts';
+import type { JsonMap } from '../../shared/json_text';
 
 export interface OrderCardProps {
   readonly item: OrderItemVO;
-  readonly pendingDelay: Readonly<Record<string, unknown>> | null;
+  readonly pendingDelay: Readonly<JsonMap> | null;
   readonly onTap: () => void;
   readonly onReorder: (() => void) | null;
   readonly onPrint: () => void;

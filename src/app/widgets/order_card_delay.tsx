@@ -4,9 +4,10 @@ import Box from '@mui/material/Box';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppColors } from '../core/theme';
 import { delayRequestTexts } from './order_card_texts';
+import type { JsonMap } from '../../shared/json_text';
 
 export interface OrderDelayBoxProps {
-  readonly request: Readonly<Record<string, unknown>>;
+  readonly request: Readonly<JsonMap>;
   readonly onApprove: (() => void) | null;
   readonly onReject: (() => void) | null;
 }

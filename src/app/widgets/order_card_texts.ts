@@ -2,7 +2,7 @@
 import { orderStatusText } from '../../shared/models/contract_tables';
 import { parseIsoTime } from '../core/formatters';
 import { asNum } from '../core/json_readers';
-import { textOf } from '../../shared/json_text';
+import { textOf, type JsonMap } from '../../shared/json_text';
 import { AppColors } from '../core/theme';
 import type { OrderItemVO } from '../pages/orders/orders_mvi';
 
@@ -104,7 +104,7 @@ export function geoUrl(address: string): string | null {
 }
 
 /** The delay request's minutes, cut towards zero, and its reason. */
-export function delayRequestTexts(request: Readonly<Record<string, unknown>>): { minutes: number; reason: string } {
+export function delayRequestTexts(request: Readonly<JsonMap>): { minutes: number; reason: string } {
   const minutes = Math.trunc(asNum(request.minutes));
   return { minutes: Number.isFinite(minutes) ? minutes : 0, reason: textOf(request.reason) };
 }

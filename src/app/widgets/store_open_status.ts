@@ -1,7 +1,7 @@
 // The store's open or closed state: read from the profile, changed by the switch.
 import type { ApiClient } from '../../shared/api_client';
 import { isJsonObject } from '../../shared/json_text';
-import { isRefusedEnvelope } from '../providers/orders_provider';
+import { isRefusedEnvelope } from '../../shared/api_answer';
 
 export const OPEN_STATUS_PATH = 'merchants/me/open-status';
 

@@ -1,9 +1,9 @@
 // The create-order form's pure rules: the quote and order bodies, phone validity, the
 // recipient name in pasted text and the geocoder's review hint.
+import type { JsonMap } from '../../../shared/json_text';
 import { MoneyRules } from '../../../shared/models/contract_tables';
 import type { CreateOrderState } from './create_order_state';
 
-export type JsonBody = Record<string, unknown>;
 
 /** Pickup latitude, pickup longitude, delivery latitude, delivery longitude. */
 export type ModeCoords = readonly [number, number, number, number];
@@ -22,7 +22,7 @@ function insuredValueOf(s: CreateOrderState): number | null {
   return Math.min(Math.max(v, 0), MoneyRules.insuredValueCap);
 }
 
-function addOptions(body: JsonBody, s: CreateOrderState, withTip: boolean): void {
+function addOptions(body: JsonMap, s: CreateOrderState, withTip: boolean): void {
   if (withTip && s.tip !== null && s.tip > 0) body.tip = s.tip;
   if (s.urgent) body.is_urgent = true;
   const insured = insuredValueOf(s);
@@ -32,8 +32,8 @@ function addOptions(body: JsonBody, s: CreateOrderState, withTip: boolean): void
   }
 }
 
-export function quoteBody(s: CreateOrderState, coords: ModeCoords): JsonBody {
-  const body: JsonBody = {
+export function quoteBody(s: CreateOrderState, coords: ModeCoords): JsonMap {
+  const body: JsonMap = {
     merchant_id: s.merchantId,
     pickup_lat: coords[0],
     pickup_lng: coords[1],
@@ -71,9 +71,9 @@ export interface OrderFields {
 }
 
 /** The order as sent, keys in the server's order; fetch mode swaps the two ends. */
-export function orderBody(s: CreateOrderState, f: OrderFields): JsonBody {
+export function orderBody(s: CreateOrderState, f: OrderFields): JsonMap {
   const fetch = s.fetchMode;
-  const body: JsonBody = {
+  const body: JsonMap = {
     source: 'manual_entry',
     merchant_id: s.merchantId,
     pickup_address: fetch ? f.address : s.storeAddress,

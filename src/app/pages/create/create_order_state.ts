@@ -1,8 +1,9 @@
 // The create-order form's value: everything but the plain text of its fields. Replaced
 // whole on every change, compared by value; the fee quote inside it is frozen.
+import type { JsonMap } from '../../../shared/json_text';
 
 /** The server's fee quote as the form holds it: read-only all the way down. */
-export type QuoteMap = Readonly<Record<string, unknown>>;
+export type QuoteMap = Readonly<JsonMap>;
 
 export interface CreateOrderState {
   /** On: pickup at the typed address, delivery to the store. */
@@ -83,8 +84,8 @@ export function jsonValueEquals(a: unknown, b: unknown): boolean {
   const ka = Object.keys(a);
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
-  const mb = b as Record<string, unknown>;
-  return ka.every((k) => Object.prototype.hasOwnProperty.call(mb, k) && jsonValueEquals((a as Record<string, unknown>)[k], mb[k]));
+  const mb = b as JsonMap;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(mb, k) && jsonValueEquals((a as JsonMap)[k], mb[k]));
 }
 
 export function createOrderStateEquals(a: CreateOrderState, b: CreateOrderState): boolean {
@@ -101,7 +102,7 @@ export function createOrderStateEquals(a: CreateOrderState, b: CreateOrderState)
 function deepFrozenCopy(value: unknown): unknown {
   if (Array.isArray(value)) return Object.freeze((value as unknown[]).map(deepFrozenCopy));
   if (typeof value === 'object' && value !== null) {
-    const out: Record<string, unknown> = {};
+    const out: JsonMap = {};
     for (const [k, v] of Object.entries(value)) out[k] = deepFrozenCopy(v);
     return Object.freeze(out);
   }
@@ -109,7 +110,7 @@ function deepFrozenCopy(value: unknown): unknown {
 }
 
 /** A frozen copy of a quote, so nobody can change the one the form shows. */
-export const frozenQuote = (answer: Readonly<Record<string, unknown>>): QuoteMap => deepFrozenCopy(answer) as QuoteMap;
+export const frozenQuote = (answer: Readonly<JsonMap>): QuoteMap => deepFrozenCopy(answer) as QuoteMap;
 
 /** The next state: the given fields replaced, all others copied. */
 export function copyCreateOrderState(s: CreateOrderState, patch: Partial<CreateOrderState>): CreateOrderState {

@@ -3,7 +3,7 @@
 // container for the run; a rebuild (store switch, invalidation) restores the initial state
 // and loads the profile again, keeping the store's own bookkeeping.
 import { IdemKeyHolder } from '../../../shared/idem_key';
-import { textOf } from '../../../shared/json_text';
+import { textOf, type JsonMap } from '../../../shared/json_text';
 import type { AuthNotifier } from '../../providers/auth_provider';
 import { selectActiveStoreId } from '../../providers/auth_provider';
 import {
@@ -11,7 +11,6 @@ import {
   createOrderAction,
   geocodeAddressAction,
   saveAddressAction,
-  type JsonMap,
   type OrderServiceScope,
 } from '../../providers/orders_provider';
 import { invalidateOrderListStore } from '../orders/board_registry';

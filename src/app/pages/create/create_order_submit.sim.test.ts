@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The whole send over HTTP against the simulated platform: locating, quote, order, key.
 import { afterEach, describe, expect, it } from 'vitest';
-import { ordersData } from '../../../../sim/routes/orders';
+import { ordersData } from '../../../../sim/data/orders';
 import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
 import { withSimSession } from '../../../test/sim_session';
 import { createOrderStoreProvider, disposeCreateOrderStore, type CreateOrderStore } from './create_order_store';

@@ -2,7 +2,7 @@
 // must have their kind, and a row that cannot be built fails its whole page.
 import { asNum } from '../../core/json_readers';
 import { fmtMoney, fmtTimeHm } from '../../core/formatters';
-import { isJsonObject, textOf } from '../../../shared/json_text';
+import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import {
   _asNullableNum,
   boardOrderNo,
@@ -10,7 +10,6 @@ import {
   optionalText,
   orderTotal,
   requireText,
-  type OrderMap,
 } from '../../providers/order_map';
 import type { OrderItemVO } from './orders_mvi';
 
@@ -37,14 +36,14 @@ export function _firstItemName(items: unknown): string {
   return names.join('、');
 }
 
-function timeAndGoods(order: OrderMap): string {
+function timeAndGoods(order: JsonMap): string {
   const time = fmtTimeHm(textOf(order.created_at));
   const desc = textOf(order.items_desc);
   const goods = desc !== '' ? desc : _firstItemName(order.items);
   return [time, goods].filter((p) => p !== '').join(' · ');
 }
 
-function badges(order: OrderMap): string[] {
+function badges(order: JsonMap): string[] {
   const raw = order.fee_breakdown;
   if (present(raw) && !isJsonObject(raw)) throw new TypeError('fee_breakdown is not a map');
   const fb = isJsonObject(raw) ? raw : {};
@@ -55,27 +54,27 @@ function badges(order: OrderMap): string[] {
   return out;
 }
 
-function riderName(order: OrderMap): string | null {
+function riderName(order: JsonMap): string | null {
   const named = requireText(order, 'rider_name');
   const name = named ?? (typeof order.rider === 'string' ? order.rider : null);
   return name === null || name === '' ? null : name;
 }
 
-function photos(order: OrderMap): string[] {
+function photos(order: JsonMap): string[] {
   const raw = order.order_photos;
   if (!present(raw)) return [];
   if (!Array.isArray(raw)) throw new TypeError('order_photos is not a list');
   return (raw as unknown[]).map(textOf);
 }
 
-function mealStatus(order: OrderMap): string {
+function mealStatus(order: JsonMap): string {
   const t = present(order.meal_status) ? textOf(order.meal_status) : 'not_cooked';
   return t === 'pending' ? 'not_cooked' : t;
 }
 
 const truncOrNull = (n: number | null): number | null => (n === null ? null : Math.trunc(n));
 
-export function orderItemFromApi(order: OrderMap): OrderItemVO {
+export function orderItemFromApi(order: JsonMap): OrderItemVO {
   const amount = orderTotal(order);
   const isPostPricing = order.post_pricing === true && amount <= 0;
   return Object.freeze({

@@ -8,14 +8,11 @@ import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import { isJsonObject } from '../../../shared/json_text';
-import { apiClientProvider } from '../../container';
-import { useAuthState, useContainer } from '../../container_context';
 import { AppColors, AppRadii, cardShadow, withOpacity } from '../../core/theme';
-import { selectActiveStoreId } from '../../providers/auth_provider';
 import { delayRequestsProvider, PENDING_DELAYS_KEY } from '../../providers/delay_provider';
+import { useStoreQuery } from '../../providers/use_store_query';
 import { DsEmptyState } from '../../widgets/ds_common';
 import { DsSkeleton, DsSkeletonPulse } from '../../widgets/ds_skeleton';
 import { OrderCard } from '../../widgets/order_card';
@@ -171,9 +168,7 @@ const FIRST_ROWS = 3;
 const ROW_HEIGHT_GUESS = 260;
 
 function OrdersList({ state, store, actions }: { state: OrderListState; store: OrderListStore; actions: BoardActions }) {
-  const container = useContainer();
-  const activeStoreId = useAuthState(selectActiveStoreId);
-  const delays = useQuery(delayRequestsProvider(apiClientProvider(container), activeStoreId, PENDING_DELAYS_KEY));
+  const delays = useStoreQuery(delayRequestsProvider, PENDING_DELAYS_KEY);
   const byOrder = useMemo(() => pendingDelaysByOrder(delays.data), [delays.data]);
   const scroller = useRef<HTMLElement | null>(null);
   const canReorder = state.activeTab !== 'pending';

@@ -20,9 +20,9 @@ import {
   invalidateOrderListStore,
   orderListStoreProvider,
   type ActiveStoreSource,
-  type OrderEvent,
   type OrderEventSource,
 } from './orders_store';
+import type { OrderEvent } from '../../core/order_event';
 
 type Route = (req: ApiRequest) => unknown;
 
