@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ordersData } from '../../../../sim/data/orders';
 import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
-import { withSimSession } from '../../../test/sim_session';
+import { dropAnswerNext, withSimSession } from '../../../test/sim_session';
+import { CREATE_WITHOUT_ANSWER_TEXT } from '../../providers/orders_provider';
 import { createOrderStoreProvider, disposeCreateOrderStore, type CreateOrderStore } from './create_order_store';
 
 const session = withSimSession(DEMO_PHONES.single);
@@ -57,5 +58,35 @@ describe('submitOrder over HTTP', () => {
     expect(sent).toHaveLength(2);
     expect(sent[0]?.idempotencyKey).toBe(sent[1]?.idempotencyKey);
     expect(newOrders()).toHaveLength(1);
+  });
+
+  it('an answer lost after the server made the order: the resend of the unchanged form replays it, one order', async () => {
+    const store = await readyForm();
+    await store.priceFor(STREET);
+    // the first attempt is handled and its answer dropped; the client's two retries too
+    dropAnswerNext(session().sim, 'orders', 'POST', 3);
+    expect(await send(store)).toBe(false);
+    expect(store.getState().formError).toBe(CREATE_WITHOUT_ANSWER_TEXT);
+    const key = store._idemKey;
+    expect(newOrders()).toHaveLength(1);
+
+    expect(await send(store)).toBe(true);
+    const sent = attempts('orders');
+    expect(sent).toHaveLength(4);
+    expect(new Set(sent.map((e) => e.idempotencyKey))).toEqual(new Set([key]));
+    expect(newOrders()).toHaveLength(1);
+    expect(store._idemKey).toBeNull();
+  });
+
+  it('a changed form after a lost answer is a new order under a new key', async () => {
+    const store = await readyForm();
+    await store.priceFor(STREET);
+    dropAnswerNext(session().sim, 'orders', 'POST', 3);
+    expect(await send(store)).toBe(false);
+    const lostKey = store._idemKey;
+    store.setTip(2);
+    expect(await send(store)).toBe(true);
+    expect(attempts('orders').at(-1)?.idempotencyKey).not.toBe(lostKey);
+    expect(newOrders()).toHaveLength(2);
   });
 });
