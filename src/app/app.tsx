@@ -11,7 +11,7 @@ import { RouterProvider } from 'react-router';
 import { useAuthState, useContainer } from './container_context';
 import { AppTheme } from './core/theme';
 import { selectIsLoggedIn } from './providers/auth_provider';
-import { createAppRouter, rootNavigatorKey, type AppRouter, type RouterFactory } from './router';
+import { createAppRouter, type AppRouter, type RouterFactory } from './router';
 import { authExpiredNotifier } from './services/auth_events';
 import { watchForeground } from './services/foreground';
 import { createSessionEndedHandler } from './services/session_ended';
@@ -32,7 +32,6 @@ export function MerchantApp({ createRouter = createAppRouter }: { readonly creat
   useEffect(() => {
     if (previous.current !== null && previous.current !== router) previous.current.dispose();
     previous.current = router;
-    rootNavigatorKey.current = router;
   }, [router]);
 
   useEffect(() => {

@@ -10,22 +10,9 @@ import { ContainerContext } from './container_context';
 import { startUp } from './start_up';
 import { MerchantApp } from './app';
 import { preloadPage } from './router';
-import { AppUpdater } from './services/app_updater';
-import { OrderAlertService } from './services/order_alert_service';
-import { watchUnreadCount } from './providers/notifications_provider';
 import { CrashBoundary } from './widgets/crash_boundary';
 
 function render(container: AppContainer): void {
-  AppUpdater.io = {
-    files: new CapacitorFileStore(),
-    opener: new CapacitorFileOpener(),
-    downloader: new FetchPackageDownloader(new CapacitorChunkWriter(), capacitorTempDir),
-  };
-  // the order-event socket follows the session from the first frame
-  container.merchantWs();
-  watchUnreadCount(container.queryClient, container.orderEvents());
-  // built now so its sound is ready before the first order event
-  void OrderAlertService.instance;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <CrashBoundary>
@@ -42,6 +29,12 @@ function render(container: AppContainer): void {
 startUp({
   secureStore: new SecureKeyValueStore(),
   preferences: new PreferencesKeyValueStore(),
+  updaterIo: {
+    files: new CapacitorFileStore(),
+    opener: new CapacitorFileOpener(),
+    downloader: new FetchPackageDownloader(new CapacitorChunkWriter(), capacitorTempDir),
+  },
+  startSocket: true,
   // a held login most likely opens on the home screen
   onStoredLogin: () => preloadPage('home'),
 }).then(render, (e: unknown) => {

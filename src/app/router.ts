@@ -42,9 +42,6 @@ export function appRoutes(pages: Partial<Record<RouteName, PageLoader>> = PAGES)
   return [{ Component: PageFrame, HydrateFallback: Blank, children }];
 }
 
-/** The root navigator: the router on screen, for code without a screen of its own. */
-export const rootNavigatorKey: { current: AppRouter | null } = { current: null };
-
 export type RouterFactory = (loggedIn: boolean) => AppRouter;
 
 export const createAppRouter: RouterFactory = (loggedIn) => {

@@ -5,13 +5,20 @@ import { apiBaseUrl } from '../shared/config';
 import type { ErrorHookTarget } from '../shared/crash_hooks';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { MapSdk } from '../platform/map_sdk';
+import { WebPushSdk } from '../platform/push_sdk';
+import { CapacitorHaptics, WebClickSound } from '../platform/alert_feedback';
 import { createAppContainer, type AppContainer } from './container';
+import { invalidateCreateOrderStore } from './pages/create/create_order_registry';
 import { invalidateOrderListStore } from './pages/orders/board_registry';
 import { JPushService } from './core/jpush_service';
 import { PrivacyConsent } from './core/privacy_consent';
+import { watchUnreadCount } from './providers/notifications_provider';
+import { orderEventSink } from './providers/ws_provider';
 import { openOrder } from './root_navigator';
+import { AppUpdater, type UpdaterIo } from './services/app_updater';
 import { notifyAuthExpired } from './services/auth_events';
 import { CrashReporter } from './services/crash_reporter';
+import { OrderAlertService } from './services/order_alert_service';
 
 const MAP_START_WAIT_MS = 3_000;
 
@@ -32,10 +39,14 @@ function waitAtMost(task: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-/** The foreground return and the store switcher reach the socket and the board through these. */
+/** The foreground return and the store switcher reach the socket, the board and the form through these. */
 export function wireShellTargets(container: AppContainer): void {
-  container.targets.forceReconnect = () => container.merchantWs().forceReconnect();
-  container.targets.invalidateBoard = () => invalidateOrderListStore(container);
+  const { targets } = container;
+  targets.forceReconnect = () => container.merchantWs().forceReconnect();
+  targets.invalidateBoard = () => invalidateOrderListStore(container);
+  targets.invalidateCreateOrder = () => invalidateCreateOrderStore(container);
+  // readers of the connection state get the socket's own value again, in case a change was missed
+  targets.invalidateWsConnected = () => container.wsConnected().add(container.merchantWs().status === 'ready');
 }
 
 export function assertApiBase(base: string): void {
@@ -51,6 +62,11 @@ export interface StartUpDeps {
   readonly apiClient?: ApiClient;
   readonly mapSdk?: MapSdk;
   readonly push?: JPushService;
+  /** The device's files, installer and downloader for self-update; none in Node tests. */
+  readonly updaterIo?: UpdaterIo;
+  readonly orderAlert?: OrderAlertService;
+  /** Opens the order-event socket and the streams fed by it at once (the app; tests opt in). */
+  readonly startSocket?: boolean;
   readonly errorHooks?: ErrorHookTarget;
   readonly onOpenOrder?: (orderId: string) => void;
   /** Called at once when a login is stored, so the first screen's code loads during the steps below. */
@@ -71,20 +87,24 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
     );
   }
 
-  // consent first: the map SDK may start only once it exists
-  PrivacyConsent.preferences = deps.preferences;
-  if (deps.mapSdk) PrivacyConsent.mapSdk = deps.mapSdk;
-  await PrivacyConsent.load();
-  await waitAtMost(PrivacyConsent.initTencentMapIfAgreed(), MAP_START_WAIT_MS);
-
-  CrashReporter.baseUrl = base;
-  CrashReporter.init(deps.errorHooks);
-
   // the two long-lived instances, wired together
   const apiClient = deps.apiClient ?? new ApiClient(base);
   apiClient.authExpiredCallback = notifyAuthExpired;
   const authService = new AuthService(apiClient, deps.secureStore);
   apiClient.tokenRefresher = () => authService.refreshAccessToken();
+
+  // built now so its sound is ready before the first order event
+  OrderAlertService.configure(deps.orderAlert ?? new OrderAlertService(new WebClickSound(), new CapacitorHaptics()));
+  const push = deps.push ?? new JPushService(new WebPushSdk(), orderEventSink, OrderAlertService.instance);
+  const startPush = () => void push.init(authService, deps.onOpenOrder ?? openOrder);
+
+  // consent first: the map SDK may start only once it exists; the push start waits for it
+  PrivacyConsent.configure({ preferences: deps.preferences, mapSdk: deps.mapSdk, onAgreed: startPush });
+  await PrivacyConsent.load();
+  await waitAtMost(PrivacyConsent.initTencentMapIfAgreed(), MAP_START_WAIT_MS);
+
+  CrashReporter.configure(base, deps.errorHooks);
+  AppUpdater.configure(deps.updaterIo ?? null);
 
   // probe the stored login; another kind of account is logged out before the first screen
   if (await authService.tryAutoLogin()) {
@@ -93,12 +113,14 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   }
 
   // the push service starts now with consent, else when the merchant agrees
-  const push = deps.push ?? JPushService.instance;
-  const startPush = () => void push.init(authService, deps.onOpenOrder ?? openOrder);
   if (PrivacyConsent.agreed) startPush();
-  else PrivacyConsent.onAgreed = startPush;
 
   const container = createAppContainer({ apiClient, authService, preferences: deps.preferences, push });
   wireShellTargets(container);
+  if (deps.startSocket) {
+    // the order-event socket follows the session from the first frame
+    container.merchantWs();
+    watchUnreadCount(container.queryClient, container.orderEvents());
+  }
   return container;
 }

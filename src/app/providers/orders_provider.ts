@@ -18,10 +18,13 @@ import {
 import { ORDER_COUNTS_PATH, ORDERS_PATH } from '../../shared/api_paths';
 import { NETWORK_ERROR_TEXT } from '../../shared/error_texts';
 import { isJsonObject, type JsonMap } from '../../shared/json_text';
-import { apiClientProvider, type AppContainer } from '../container';
 
 /** What the services need of the container. */
-export type OrderServiceScope = Pick<AppContainer, 'apiClient' | 'queryClient'>;
+export interface OrderServiceScope {
+  readonly apiClient: ApiClient;
+  readonly queryClient: QueryClient;
+}
+const apiClientProvider = (c: OrderServiceScope): ApiClient => c.apiClient;
 
 const ORDER_PATH = 'merchants/me/orders/';
 const orderPath = (orderId: string, action: string): string => `${ORDER_PATH}${orderId}/${action}`;

@@ -77,6 +77,11 @@ export class AppUpdater {
   static checkStarted = false;
   static io: UpdaterIo | null = null;
 
+  /** Start-up: the device's files, installer and downloader. */
+  static configure(io: UpdaterIo | null): void {
+    AppUpdater.io = io;
+  }
+
   static async checkAndUpdate(ui: UpdateUi, client: ApiClient): Promise<void> {
     if (AppUpdater.checkStarted) return;
     AppUpdater.checkStarted = true;

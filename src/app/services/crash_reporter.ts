@@ -30,6 +30,12 @@ export class CrashReporter {
   static baseUrl: string = apiBaseUrl();
   private static transport: HttpTransport | null = null;
 
+  /** Start-up: the API base the reports go to, and the error hooks to install once. */
+  static configure(baseUrl: string, target?: ErrorHookTarget): void {
+    CrashReporter.baseUrl = baseUrl;
+    CrashReporter.init(target);
+  }
+
   static init(target?: ErrorHookTarget): void {
     if (CrashReporter.appName !== null) return;
     CrashReporter.appName = 'merchant';

@@ -3,8 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { orderStatusText } from '../../shared/models/contract_tables';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
-import { Providers } from '../../test/app_fixture';
-import { createAppContainer } from '../container';
+import { containerOf, Providers, simFixture } from '../../test/app_fixture';
 import { orderItemFromApi } from '../pages/orders/order_item';
 import { OrderCard } from './order_card';
 import { distanceText, geoUrl, scheduledText, telUrl } from './order_card_texts';
@@ -28,7 +27,7 @@ function renderCard(order: Record<string, unknown>, extra: { reorder?: boolean; 
   const launcher = new FakeUrlLauncher();
   const handlers = { onTap: vi.fn(), onReorder: vi.fn(), onPrint: vi.fn(), onMealToggle: vi.fn(), onApprove: vi.fn(), onReject: vi.fn() };
   const view = render(
-    <Providers container={createAppContainer({ urlLauncher: launcher })}>
+    <Providers container={containerOf(simFixture(), { urlLauncher: launcher })}>
       <OrderCard
         item={orderItemFromApi({ ...base, ...order })}
         pendingDelay={extra.delay ?? null}

@@ -22,8 +22,8 @@ import {
   SUBMIT_TEXTS,
   createOrderStoreProvider,
   disposeCreateOrderStore,
-  invalidateCreateOrderStore,
 } from './create_order_store';
+import { invalidateCreateOrderStore } from './create_order_registry';
 
 type GatedFixture = Fixture & { readonly gates: GateTransport };
 

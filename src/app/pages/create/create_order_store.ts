@@ -14,6 +14,7 @@ import {
   type OrderServiceScope,
 } from '../../providers/orders_provider';
 import { invalidateOrderListStore } from '../orders/board_registry';
+import { createOrderStores } from './create_order_registry';
 import { ObservableStore } from '../../../shared/observable_store';
 import {
   copyCreateOrderState,
@@ -408,25 +409,17 @@ export class CreateOrderStore extends ObservableStore<CreateOrderState> {
   }
 }
 
-const stores = new WeakMap<object, CreateOrderStore>();
-
 /** The form's store of this container, built at its first read and kept for the run. */
 export function createOrderStoreProvider(c: CreateOrderScope): CreateOrderStore {
-  let store = stores.get(c);
-  if (!store) {
-    store = new CreateOrderStore(c);
-    stores.set(c, store);
-  }
+  const kept = createOrderStores.get(c);
+  if (kept instanceof CreateOrderStore) return kept;
+  const store = new CreateOrderStore(c);
+  createOrderStores.set(c, store);
   return store;
-}
-
-/** Rebuilds the form's store (store switch, saved store settings); nothing before its first read. */
-export function invalidateCreateOrderStore(c: object): void {
-  stores.get(c)?.build();
 }
 
 /** For tests and the end of a session: stops watching the active store and forgets the store. */
 export function disposeCreateOrderStore(c: object): void {
-  stores.get(c)?.dispose();
-  stores.delete(c);
+  createOrderStores.get(c)?.dispose();
+  createOrderStores.delete(c);
 }

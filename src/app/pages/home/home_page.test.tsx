@@ -67,7 +67,7 @@ beforeEach(() => {
   f = simFixture();
   connector = new FakeWsConnector();
   sound = new FakeClickSound();
-  OrderAlertService.useInstance(new OrderAlertService(sound, new FakeHaptics()));
+  OrderAlertService.configure(new OrderAlertService(sound, new FakeHaptics()));
   orderAlertDedup.clear();
   AppUpdater.resetForTests();
 });
@@ -75,7 +75,7 @@ beforeEach(() => {
 afterEach(() => {
   container.dispose();
   scaffoldMessengerKey.hide();
-  OrderAlertService.useInstance(null);
+  OrderAlertService.configure(null);
   vi.useRealTimers();
 });
 
