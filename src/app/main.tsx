@@ -1,3 +1,4 @@
+import './core/base.css';
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -10,17 +11,17 @@ import { ContainerContext } from './container_context';
 import { startUp } from './start_up';
 import { MerchantApp } from './app';
 import { preloadPage } from './router';
-import { AppUpdater } from './services/app_updater';
+import { configureUpdater } from './services/update_check';
 import { OrderAlertService } from './services/order_alert_service';
 import { watchUnreadCount } from './providers/notifications_provider';
 import { CrashBoundary } from './widgets/crash_boundary';
 
 function render(container: AppContainer): void {
-  AppUpdater.io = {
+  configureUpdater({
     files: new CapacitorFileStore(),
     opener: new CapacitorFileOpener(),
     downloader: new FetchPackageDownloader(new CapacitorChunkWriter(), capacitorTempDir),
-  };
+  });
   // the order-event socket follows the session from the first frame
   container.merchantWs();
   watchUnreadCount(container.queryClient, container.orderEvents());

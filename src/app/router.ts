@@ -1,5 +1,5 @@
 // Builds the app's one router from the route table. Each page loads in its own chunk.
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
 import { ROUTES, startLocation, type RouteName } from './routes';
 import { PageFrame } from './widgets/page_frame';
@@ -8,13 +8,23 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 type PageLoader = () => Promise<ComponentType>;
 
+/** A screen built with MUI, loaded with the theme around it; the home screen is drawn without. */
+const withMui =
+  (load: PageLoader): PageLoader =>
+  async () => {
+    const [{ MuiScope }, Page] = await Promise.all([import('./widgets/mui_scope'), load()]);
+    return function MuiPage() {
+      return createElement(MuiScope, null, createElement(Page));
+    };
+  };
+
 /** The screens built so far; a route without one is left out until its screen lands. */
 const PAGES: Partial<Record<RouteName, PageLoader>> = {
-  login: async () => (await import('./pages/login/login_page')).LoginPage,
+  login: withMui(async () => (await import('./pages/login/login_page')).LoginPage),
   home: async () => (await import('./pages/home/home_page')).HomePage,
-  auditStatus: async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage,
-  legalDoc: async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage,
-  storeSettings: async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage,
+  auditStatus: withMui(async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage),
+  legalDoc: withMui(async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage),
+  storeSettings: withMui(async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage),
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */

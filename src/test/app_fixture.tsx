@@ -13,7 +13,7 @@ import { SimState } from '../../sim/state';
 import { DEMO_PASSWORD } from '../../sim/seed';
 import { createAppContainer, type AppContainer } from '../app/container';
 import { ContainerContext } from '../app/container_context';
-import { AppTheme } from '../app/core/theme';
+import { AppTheme } from '../app/core/mui_theme';
 import { appRoutes } from '../app/router';
 import { startLocation } from '../app/routes';
 import { notifyAuthExpired } from '../app/services/auth_events';

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import type { UpdateUi } from '../services/app_updater';
-import { useUpdateUi } from './update_dialogs';
+import { useUpdateUi } from './update_ui';
 
 let ui: UpdateUi;
 function Host({ onUi }: { onUi: (u: UpdateUi) => void }) {
