@@ -16,7 +16,11 @@ import { OrderAlertService } from './services/order_alert_service';
 import { watchUnreadCount } from './providers/notifications_provider';
 import { CrashBoundary } from './widgets/crash_boundary';
 
+let rendered: AppContainer | null = null;
+
 function render(container: AppContainer): void {
+  if (rendered === container) return;
+  rendered = container;
   configureUpdater({
     files: new CapacitorFileStore(),
     opener: new CapacitorFileOpener(),
@@ -43,8 +47,12 @@ function render(container: AppContainer): void {
 startUp({
   secureStore: new SecureKeyValueStore(),
   preferences: new PreferencesKeyValueStore(),
-  // a held login most likely opens on the home screen
-  onStoredLogin: () => preloadPage('home'),
+  // a held login opens on the home screen at once: its shell paints and its requests leave
+  // while the login is probed
+  onStoredLogin: (container) => {
+    preloadPage('home');
+    render(container);
+  },
 }).then(render, (e: unknown) => {
   const root = document.getElementById('root');
   if (root) root.textContent = e instanceof Error ? e.message : String(e);

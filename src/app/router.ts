@@ -2,6 +2,7 @@
 import { createElement, type ComponentType } from 'react';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
 import { ROUTES, startLocation, type RouteName } from './routes';
+import { HomeShell } from './pages/home/home_shell';
 import { PageFrame } from './widgets/page_frame';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -36,7 +37,10 @@ function Blank() {
   return null;
 }
 
-export function appRoutes(pages: Partial<Record<RouteName, PageLoader>> = PAGES): RouteObject[] {
+/** What shows while the start screen's code loads: the home shell for a held login. */
+const fallbackFor = (loggedIn: boolean): ComponentType => (loggedIn ? HomeShell : Blank);
+
+export function appRoutes(pages: Partial<Record<RouteName, PageLoader>> = PAGES, loggedIn = false): RouteObject[] {
   const children: RouteObject[] = [];
   for (const name of Object.keys(ROUTES) as RouteName[]) {
     const load = pages[name];
@@ -49,7 +53,7 @@ export function appRoutes(pages: Partial<Record<RouteName, PageLoader>> = PAGES)
       lazy: async () => ({ Component: await load() }),
     });
   }
-  return [{ Component: PageFrame, HydrateFallback: Blank, children }];
+  return [{ Component: PageFrame, HydrateFallback: fallbackFor(loggedIn), children }];
 }
 
 /** The root navigator: the router on screen, for code without a screen of its own. */
@@ -60,8 +64,8 @@ export type RouterFactory = (loggedIn: boolean) => AppRouter;
 export const createAppRouter: RouterFactory = (loggedIn) => {
   // A rebuilt router starts afresh at its own start location, whatever the address bar says.
   window.history.replaceState(null, '', startLocation(loggedIn));
-  return createBrowserRouter(appRoutes());
+  return createBrowserRouter(appRoutes(PAGES, loggedIn));
 };
 
 export const createMemoryAppRouter: RouterFactory = (loggedIn) =>
-  createMemoryRouter(appRoutes(), { initialEntries: [startLocation(loggedIn)] });
+  createMemoryRouter(appRoutes(PAGES, loggedIn), { initialEntries: [startLocation(loggedIn)] });

@@ -1,4 +1,5 @@
-// Start-up steps before the first frame; each waits for the one before.
+// Start-up steps; each waits for the one before. With a held login the screens start at once
+// (`onStoredLogin`) and the steps run behind them; the login probe still decides.
 import { ApiClient } from '../shared/api_client';
 import { AuthService, KEY_AUTH_TOKEN } from '../shared/auth_service';
 import { apiBaseUrl } from '../shared/config';
@@ -53,22 +54,34 @@ export interface StartUpDeps {
   readonly push?: JPushService;
   readonly errorHooks?: ErrorHookTarget;
   readonly onOpenOrder?: (orderId: string) => void;
-  /** Called at once when a login is stored, so the first screen's code loads during the steps below. */
-  readonly onStoredLogin?: () => void;
+  /**
+   * Called at once when a login is stored, with the container, so the first screen draws and its
+   * requests leave while the steps below run; a refused login then goes to the login screen.
+   */
+  readonly onStoredLogin?: (container: AppContainer) => void;
 }
 
 export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   const base = deps.baseUrl ?? apiBaseUrl();
   // a build pointing at a local server never shows a screen
   assertApiBase(base);
-  const { onStoredLogin } = deps;
-  if (onStoredLogin) {
-    deps.secureStore.read(KEY_AUTH_TOKEN).then(
-      (token) => {
-        if (token !== null) onStoredLogin();
-      },
-      () => {}, // the probe below reads it again and reports
-    );
+
+  // the two long-lived instances, wired together
+  const apiClient = deps.apiClient ?? new ApiClient(base);
+  apiClient.authExpiredCallback = notifyAuthExpired;
+  const authService = new AuthService(apiClient, deps.secureStore);
+  apiClient.tokenRefresher = () => authService.refreshAccessToken();
+  const push = deps.push ?? JPushService.instance;
+
+  let early: AppContainer | null = null;
+  if (deps.onStoredLogin) {
+    const token = await deps.secureStore.read(KEY_AUTH_TOKEN).catch(() => null); // the probe reads it again and reports
+    if (token !== null) {
+      apiClient.setToken(token);
+      early = createAppContainer({ apiClient, authService, preferences: deps.preferences, push });
+      wireShellTargets(early);
+      deps.onStoredLogin(early);
+    }
   }
 
   // consent first: the map SDK may start only once it exists
@@ -80,12 +93,6 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   CrashReporter.baseUrl = base;
   CrashReporter.init(deps.errorHooks);
 
-  // the two long-lived instances, wired together
-  const apiClient = deps.apiClient ?? new ApiClient(base);
-  apiClient.authExpiredCallback = notifyAuthExpired;
-  const authService = new AuthService(apiClient, deps.secureStore);
-  apiClient.tokenRefresher = () => authService.refreshAccessToken();
-
   // probe the stored login; another kind of account is logged out before the first screen
   if (await authService.tryAutoLogin()) {
     const role = await authService.loggedInRole();
@@ -93,11 +100,15 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   }
 
   // the push service starts now with consent, else when the merchant agrees
-  const push = deps.push ?? JPushService.instance;
   const startPush = () => void push.init(authService, deps.onOpenOrder ?? openOrder);
   if (PrivacyConsent.agreed) startPush();
   else PrivacyConsent.onAgreed = startPush;
 
+  if (early !== null) {
+    // without a token after the probe the login was refused (or was another kind of account)
+    if (apiClient.accessToken === null) early.authNotifier().loginRefused();
+    return early;
+  }
   const container = createAppContainer({ apiClient, authService, preferences: deps.preferences, push });
   wireShellTargets(container);
   return container;

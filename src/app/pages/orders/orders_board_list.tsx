@@ -18,44 +18,7 @@ import { orderItemEquals, PullRefresh, ReachBottom, Retry, type OrderItemVO, typ
 import type { OrderListStore } from './orders_store';
 import css from './orders.module.css';
 import { PullToRefresh } from './pull_to_refresh';
-
-function Bone({ height, width, radius }: { height: number; width?: number | string; radius?: number }) {
-  return <div data-testid="ds-skeleton" className={css.bone} style={{ height, width: width ?? '100%', borderRadius: radius }} />;
-}
-
-function SkeletonCard() {
-  return (
-    <div className={css.skeletonCard}>
-      <div className={css.skeletonRow}>
-        <Bone height={16} width={120} />
-        <Bone height={16} width={48} radius={8} />
-      </div>
-      <Bone height={12} width="90%" />
-      <Bone height={12} width="70%" />
-      <div className={css.skeletonRow}>
-        <Bone height={12} width={160} />
-        <Bone height={12} width={40} radius={6} />
-      </div>
-      <Bone height={12} width="80%" />
-      <Bone height={12} width="50%" />
-      <div className={css.skeletonButtons}>
-        <Bone height={36} radius={10} />
-        <Bone height={36} radius={10} />
-        <Bone height={36} radius={10} />
-      </div>
-    </div>
-  );
-}
-
-export function OrdersSkeleton() {
-  return (
-    <div data-testid="orders-skeleton" aria-busy="true" className={css.skeletonList}>
-      <SkeletonCard />
-      <SkeletonCard />
-      <SkeletonCard />
-    </div>
-  );
-}
+import { OrdersSkeleton } from './orders_skeleton';
 
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
@@ -88,13 +51,21 @@ function EmptyView({ onOrder }: { onOrder: () => void }) {
   );
 }
 
-/** The row shown when an order's card cannot be drawn. */
+/** The row shown when an order, or its delay request, cannot be read: its number, the fault,
+ * and a way to its detail. */
 export function BrokenCard({ item, onOpen }: { item: OrderItemVO; onOpen: () => void }) {
   return (
-    <div data-testid="order-card" data-order-id={item.id} data-status={item.status} className={css.broken}>
+    <div data-testid="order-card" data-order-id={item.id} data-status={item.status} data-unreadable="true" onClick={onOpen} className={css.broken}>
       <Icon name="warningAmber" size={18} color={AppColors.warning} />
-      <p className={css.brokenText}>{`订单 ${item.orderNo} · ${item.status}`}</p>
-      <button type="button" onClick={onOpen} className={css.brokenOpen}>
+      <p className={css.brokenText}>{`订单 ${item.orderNo} · 订单数据异常`}</p>
+      <button
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpen();
+        }}
+        className={css.brokenOpen}
+      >
         查看详情
       </button>
     </div>
@@ -127,7 +98,7 @@ const sameRow = (a: OrderRowProps, b: OrderRowProps): boolean =>
 
 const OrderRow = memo(function OrderRow({ item, request, canReorder, actions }: OrderRowProps) {
   const open = () => actions.open(item);
-  if (request !== undefined && !isJsonObject(request)) {
+  if (item.unreadable === true || (request !== undefined && !isJsonObject(request))) {
     return (
       <div className={css.row}>
         <BrokenCard item={item} onOpen={open} />
