@@ -73,6 +73,14 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   apiClient.tokenRefresher = () => authService.refreshAccessToken();
   const push = deps.push ?? JPushService.instance;
 
+  // consent first: the map SDK may start only once it exists
+  PrivacyConsent.preferences = deps.preferences;
+  if (deps.mapSdk) PrivacyConsent.mapSdk = deps.mapSdk;
+  await PrivacyConsent.load();
+
+  CrashReporter.baseUrl = base;
+  CrashReporter.init(deps.errorHooks);
+
   let early: AppContainer | null = null;
   if (deps.onStoredLogin) {
     const token = await deps.secureStore.read(KEY_AUTH_TOKEN).catch(() => null); // the probe reads it again and reports
@@ -84,14 +92,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
     }
   }
 
-  // consent first: the map SDK may start only once it exists
-  PrivacyConsent.preferences = deps.preferences;
-  if (deps.mapSdk) PrivacyConsent.mapSdk = deps.mapSdk;
-  await PrivacyConsent.load();
   await waitAtMost(PrivacyConsent.initTencentMapIfAgreed(), MAP_START_WAIT_MS);
-
-  CrashReporter.baseUrl = base;
-  CrashReporter.init(deps.errorHooks);
 
   // probe the stored login; another kind of account is logged out before the first screen
   if (await authService.tryAutoLogin()) {

@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import type { UpdateUi } from '../services/app_updater';
 import { useUpdateUi } from './update_ui';
+// the dialogs load on first use; loaded here so the first one does not wait for the transform
+import './update_dialogs';
 
 let ui: UpdateUi;
 function Host({ onUi }: { onUi: (u: UpdateUi) => void }) {

@@ -72,8 +72,10 @@ export function BrokenCard({ item, onOpen }: { item: OrderItemVO; onOpen: () => 
   );
 }
 
+/** The list's own scroller. A browser applies `touch-action` only up to the nearest scroller, so
+ * the scroller itself leaves sideways drags to the page (the tab swipe) and scrolls vertically. */
 const ListScroller = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function ListScroller(props, ref) {
-  return <div {...props} ref={ref} style={{ ...props.style, overscrollBehaviorY: 'contain' }} />;
+  return <div {...props} ref={ref} style={{ ...props.style, overscrollBehaviorY: 'contain', touchAction: 'pan-y' }} />;
 });
 
 function ListFooter({ context }: { context?: { hasMore: boolean } }) {
