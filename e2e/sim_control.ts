@@ -12,11 +12,18 @@ export async function simPost(request: APIRequestContext, path: string, data: un
   if (!res.ok()) throw new Error(`sim ${path} failed: ${res.status()} ${await res.text()}`);
 }
 
+/** The next matching request is handled and its answer kept, then left unanswered; Chromium's resends are dropped too. */
+export async function simDropAfter(request: APIRequestContext, path: string, method = 'POST'): Promise<void> {
+  await simPost(request, 'faults', { path, method, action: 'drop_after' });
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;
   authorization: string | null;
   status: number | null;
+  /** Closed without the answer. */
+  dropped?: boolean;
 }
 
 export async function simLog(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {

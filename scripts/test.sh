@@ -1,11 +1,14 @@
 #!/usr/bin/env bash
-# Every check: types, lint, unit tests (two time zones), end-to-end in Chromium.
+# Every check: types, lint, layers, unit tests (two time zones), end-to-end in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# Chromium and the CJK font first: a fresh machine gets them here or is told the one command.
+bash scripts/ensure_browser.sh
 log="$(mktemp)"
 trap 'rm -f "$log"' EXIT
 npx tsc -b
 npx eslint .
+bash scripts/layers.sh
 npm run test:unit 2>&1 | tee -a "$log"
 npm run test:e2e 2>&1 | tee -a "$log"
 # One closing line over all runners.

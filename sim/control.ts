@@ -1,12 +1,10 @@
 // Test controls of the simulated platform, under "/__sim/".
 import { isObject, ok, detailError, type Router } from './http';
-import type { FaultAction, SimState } from './state';
+import { FAULT_ACTIONS, type FaultAction, type SimState } from './state';
 import { registerMerchantControls } from './controls_merchant';
 import { registerOrderControls } from './controls_orders';
 import { registerWsControls } from './controls_ws';
 import { registerAppControls } from './controls_app';
-
-const ACTIONS: FaultAction[] = ['status', 'reset', 'delay', 'hold'];
 
 export function registerControls(router: Router, state: SimState): void {
   registerWsControls(router, state);
@@ -27,11 +25,13 @@ export function registerControls(router: Router, state: SimState): void {
     return ok(null);
   });
 
-  // {"path":"auth/refresh","action":"status","status":500,"times":1}
+  // {"path":"auth/refresh","action":"status","status":500,"times":1}; drop_after takes an
+  // optional "resend_ms" (default 400, 0 for none): how long the browser's resend is dropped too
+
   router.on('POST', 'faults', (req) => {
     const b = req.body;
-    if (!isObject(b) || typeof b.path !== 'string' || !ACTIONS.includes(b.action as FaultAction)) {
-      return detailError(400, 'fault needs path and action (status|reset|delay|hold)');
+    if (!isObject(b) || typeof b.path !== 'string' || !FAULT_ACTIONS.includes(b.action as FaultAction)) {
+      return detailError(400, `fault needs path and action (${FAULT_ACTIONS.join('|')})`);
     }
     return ok(
       state.addFault({
@@ -41,6 +41,7 @@ export function registerControls(router: Router, state: SimState): void {
         status: typeof b.status === 'number' ? b.status : undefined,
         body: b.body,
         delayMs: typeof b.delay_ms === 'number' ? b.delay_ms : undefined,
+        resendMs: typeof b.resend_ms === 'number' ? b.resend_ms : undefined,
         times: typeof b.times === 'number' ? b.times : undefined,
       }),
     );

@@ -1,7 +1,7 @@
 // Test controls of the version answer, update packages and crash reports.
 import { ok, type Router } from './http';
 import type { SimState } from './state';
-import { appArea, PACKAGE_PATH, PACKAGE_PATH_UNSIZED, updatePackage } from './routes/app';
+import { appArea, PACKAGE_PATH, PACKAGE_PATH_UNSIZED, updatePackage } from './data/app';
 
 export function registerAppControls(router: Router, state: SimState): void {
   // Merges the body into the `data` of "auth/app/version"; a null value removes the key.

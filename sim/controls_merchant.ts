@@ -2,7 +2,7 @@
 // and the figures of a chain's headquarters account.
 import { isObject, ok, detailError, type Router } from './http';
 import type { SimState } from './state';
-import { financeOf, hqAccountOf, type BalanceStatus } from './routes/merchant';
+import { financeOf, hqAccountOf, type BalanceStatus } from './data/merchant';
 
 const STATUSES: readonly BalanceStatus[] = ['ok', 'low', 'overdue'];
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);

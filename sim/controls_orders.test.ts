@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { withSim } from './testing';
 import type { Sim } from './server';
 import { emittedOrderEvents, onOrderEvent, type SimOrderEvent } from './events';
-import { ordersData } from './routes/orders';
+import { ordersData } from './data/orders';
 import { DEMO_PHONES, STORE_IDS } from './seed';
-import { isoCst } from './orders_seed';
+import { isoCst } from './data/orders_seed';
 import { loggedInContainer } from '../src/test/sim_session';
 
 const simOf = withSim();

@@ -3,8 +3,8 @@
 import { isObject, ok, detailError, type Router } from './http';
 import type { SimState } from './state';
 import { emittedOrderEvents } from './events';
-import { ORDER_STATUS_CODES, isoCst, orderFor, type OrderStatusCode } from './orders_seed';
-import { moveOrderStatus, ordersData } from './routes/orders';
+import { ORDER_STATUS_CODES, isoCst, orderFor, type OrderStatusCode } from './data/orders_seed';
+import { moveOrderStatus, ordersData } from './data/orders';
 
 
 export function registerOrderControls(router: Router, state: SimState): void {

@@ -1,8 +1,18 @@
 // Small routing and envelope helpers shared by every sim route module.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { SimState } from './state';
 
 export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Text of a string or number field, '' otherwise. */
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** A finite number, or 0. */
+export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** Rounded to the fen. */
+export const money = (n: number): number => Math.round(n * 100) / 100;
 
 export interface SimRequest {
   readonly method: string;
@@ -27,7 +37,12 @@ export interface SimReply {
   unsized?: boolean;
 }
 
-export type Handler = (req: SimRequest) => SimReply | Promise<SimReply>;
+export type Handler = (req: SimRequest, state: SimState) => SimReply | Promise<SimReply>;
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** One row of a resource's route table: `[method, path below "/api/v1/", handler]`. */
+export type SimRoute = readonly [Method, string, Handler];
 
 interface Route {
   method: string;
@@ -52,6 +67,12 @@ export class Router {
       })
       .join('/');
     this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler });
+    return this;
+  }
+
+  /** Adds every row of route tables, in order. */
+  table(...tables: ReadonlyArray<readonly SimRoute[]>): this {
+    for (const rows of tables) for (const [method, path, handler] of rows) this.on(method, path, handler);
     return this;
   }
 
@@ -94,6 +115,20 @@ export function paged<T>(items: readonly T[], query: URLSearchParams, defaultSiz
   const total = items.length;
   const slice = items.slice((page - 1) * pageSize, page * pageSize);
   return ok(slice, { total, total_pages: Math.max(1, Math.ceil(total / pageSize)), page, page_size: pageSize });
+}
+
+/** What parseJson answers for a body that is not JSON. */
+export const INVALID_JSON = Symbol('invalid-json');
+
+/** The JSON body, undefined when empty or of another type. */
+export function parseJson(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return undefined;
+  if (contentType && !contentType.includes('json')) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8')) as unknown;
+  } catch {
+    return INVALID_JSON;
+  }
 }
 
 export function readBody(req: IncomingMessage): Promise<Buffer> {

@@ -4,9 +4,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { Router, readBody, sendJson, type SimReply, type SimRequest } from './http';
+import { INVALID_JSON, parseJson, Router, readBody, sendJson, type SimReply } from './http';
 import { SimState } from './state';
-import { registerRoutes } from './routes';
+import { SimApi } from './front_door';
 import { registerControls } from './control';
 import { attachMerchantSocket } from './ws';
 
@@ -41,127 +41,44 @@ const MIME: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
 };
 
-function bearer(req: IncomingMessage): string | null {
-  const h = req.headers.authorization;
-  if (typeof h === 'string' && h.startsWith('Bearer ')) return h.slice('Bearer '.length);
-  return null;
-}
 
-function parseJson(raw: Buffer, contentType: string | undefined): unknown {
-  if (raw.length === 0) return undefined;
-  if (contentType && !contentType.includes('json')) return undefined;
-  try {
-    return JSON.parse(raw.toString('utf8')) as unknown;
-  } catch {
-    return Symbol.for('invalid-json');
+function send(res: ServerResponse, reply: SimReply): void {
+  if (reply.bytes && reply.unsized) {
+    res.writeHead(reply.status, reply.headers ?? {});
+    for (let at = 0; at < reply.bytes.length; at += 64 * 1024) res.write(reply.bytes.subarray(at, at + 64 * 1024));
+    res.end();
+    return;
   }
+  if (reply.bytes) {
+    res.writeHead(reply.status, { 'Content-Length': reply.bytes.length, ...(reply.headers ?? {}) });
+    res.end(reply.bytes);
+    return;
+  }
+  sendJson(res, reply.status, reply.body ?? null, reply.headers);
 }
-
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const state = new SimState();
-  const api = new Router();
+  const api = new SimApi(state, { browserResends: true });
   const control = new Router();
-  registerRoutes(api, state);
   registerControls(control, state);
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
   const sockets = new Set<import('node:net').Socket>();
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const path = url.pathname.slice(API_PREFIX.length);
-    const method = (req.method ?? 'GET').toUpperCase();
-    const raw = await readBody(req);
-    const body = parseJson(raw, req.headers['content-type']);
-    const idemKey = typeof req.headers['idempotency-key'] === 'string' ? req.headers['idempotency-key'] : null;
-    const entry = {
-      method,
-      path,
-      query: Object.fromEntries(url.searchParams),
-      authorization: typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
-      idempotencyKey: idemKey,
-      body: typeof body === 'symbol' ? raw.toString('utf8') : body,
-      status: null as number | null,
-      time: Date.now(),
-    };
-    state.log.push(entry);
-
-    const fault = state.takeFault(method, path);
-    if (fault) {
-      if (fault.action === 'reset') {
-        req.socket.destroy();
-        return;
-      }
-      if (fault.action === 'delay') await delay(fault.delayMs ?? 20_000);
-      if (fault.action === 'hold') await new Promise<void>((r) => state.held.push(r));
-      if (fault.action === 'status') {
-        entry.status = fault.status ?? 500;
-        sendJson(res, entry.status, fault.body ?? { detail: '服务器内部错误' });
-        return;
-      }
-      if (res.destroyed) return;
-    }
-
-    if (typeof body === 'symbol') {
-      entry.status = 422;
-      sendJson(res, 422, { detail: [{ type: 'json_invalid', loc: ['body'], msg: 'JSON decode error' }] });
+    const outcome = await api.handle({
+      method: req.method ?? 'GET',
+      path: url.pathname.slice(API_PREFIX.length),
+      query: url.searchParams,
+      headers: req.headers,
+      rawBody: await readBody(req),
+      gone: () => res.destroyed,
+    });
+    if ('dropped' in outcome) {
+      req.socket.destroy();
       return;
     }
-
-    let fingerprint: string | null = null;
-    if (idemKey && method === 'POST') {
-      fingerprint = SimState.fingerprint(method, path, raw);
-      const stored = state.idempotency.get(idemKey);
-      if (stored) {
-        if (stored.fingerprint !== fingerprint) {
-          entry.status = 422;
-          sendJson(res, 422, { detail: 'Idempotency-Key 已用于另一笔不同的请求' });
-          return;
-        }
-        entry.status = stored.status;
-        sendJson(res, stored.status, stored.body, { 'Idempotent-Replayed': 'true' });
-        return;
-      }
-    }
-
-    const match = api.match(method, path);
-    let reply: SimReply;
-    if (!match) {
-      reply = { status: 404, body: { detail: `接口不存在：${method} ${path}` } };
-    } else {
-      const simReq: SimRequest = {
-        method,
-        path,
-        query: url.searchParams,
-        headers: req.headers,
-        body,
-        rawBody: raw,
-        params: match.params,
-        token: bearer(req),
-      };
-      try {
-        reply = await match.handler(simReq);
-      } catch (e) {
-        reply = { status: 500, body: { detail: `模拟服务出错：${String(e)}` } };
-      }
-    }
-    entry.status = reply.status;
-    if (fingerprint && idemKey && reply.status < 500) {
-      state.idempotency.set(idemKey, { fingerprint, status: reply.status, body: reply.body });
-    }
-    if (res.destroyed) return;
-    if (reply.bytes && reply.unsized) {
-      res.writeHead(reply.status, reply.headers ?? {});
-      for (let at = 0; at < reply.bytes.length; at += 64 * 1024) res.write(reply.bytes.subarray(at, at + 64 * 1024));
-      res.end();
-      return;
-    }
-    if (reply.bytes) {
-      res.writeHead(reply.status, { 'Content-Length': reply.bytes.length, ...(reply.headers ?? {}) });
-      res.end(reply.bytes);
-      return;
-    }
-    sendJson(res, reply.status, reply.body ?? null, reply.headers);
+    if (!res.destroyed) send(res, outcome.reply);
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -174,16 +91,19 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       sendJson(res, 404, { detail: `no control ${method} ${path}` });
       return;
     }
-    const reply = await match.handler({
-      method,
-      path,
-      query: url.searchParams,
-      headers: req.headers,
-      body: typeof body === 'symbol' ? undefined : body,
-      rawBody: raw,
-      params: match.params,
-      token: null,
-    });
+    const reply = await match.handler(
+      {
+        method,
+        path,
+        query: url.searchParams,
+        headers: req.headers,
+        body: body === INVALID_JSON ? undefined : body,
+        rawBody: raw,
+        params: match.params,
+        token: null,
+      },
+      state,
+    );
     sendJson(res, reply.status, reply.body ?? null, reply.headers);
   }
 

@@ -16,9 +16,13 @@ export interface LoggedRequest {
   body: unknown;
   status: number | null;
   time: number;
+  /** The connection was closed without the answer (a `drop_after` fault or its resend). */
+  dropped?: boolean;
 }
 
-export type FaultAction = 'status' | 'reset' | 'delay' | 'hold';
+/** reset: closed before handling; drop_after: handled and answer stored, then closed unanswered. */
+export type FaultAction = 'status' | 'reset' | 'delay' | 'hold' | 'drop_after';
+export const FAULT_ACTIONS: readonly FaultAction[] = ['status', 'reset', 'delay', 'hold', 'drop_after'];
 
 export interface FaultRule {
   id: number;
@@ -29,8 +33,18 @@ export interface FaultRule {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** drop_after: how long the browser's own resend of the same route and key is dropped too. */
+  resendMs?: number;
   /** How many matching requests it applies to; -1 for every one. */
   times: number;
+}
+
+/** A dropped request whose immediate resend by the browser is dropped as well. */
+export interface DroppedResend {
+  method: string;
+  path: string;
+  idempotencyKey: string | null;
+  until: number;
 }
 
 interface StoredReply {
@@ -51,6 +65,7 @@ export class SimState {
   faults: FaultRule[] = [];
   private nextFaultId = 1;
   readonly idempotency = new Map<string, StoredReply>();
+  droppedResends: DroppedResend[] = [];
   readonly held: Array<() => void> = [];
   /** Extra per-area state that route modules keep; cleared by reset. */
   readonly areas = new Map<string, unknown>();
@@ -62,6 +77,7 @@ export class SimState {
     this.log.length = 0;
     this.faults = [];
     this.idempotency.clear();
+    this.droppedResends = [];
     this.releaseHeld();
     this.areas.clear();
   }

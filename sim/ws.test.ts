@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { withSim } from './testing';
 import { DEMO_PASSWORD, DEMO_PHONES } from './seed';
-import { PACKAGE_BYTES } from './routes/app';
+import { PACKAGE_BYTES } from './data/app';
 
 const simOf = withSim();
 

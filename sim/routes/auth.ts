@@ -1,14 +1,14 @@
-import { isObject, ok, detailError, softFail, type Router, type SimRequest } from '../http';
+// Login, token refresh, logout, the profile and switching the session's store.
+import { detailError, isObject, ok, softFail, type SimRoute } from '../http';
 import type { SimState } from '../state';
 import type { SimAccount, SimStore } from '../seed';
-import { authed, isReply } from '../auth_guard';
+import { missingFields, withSession } from '../guards';
 
-
-export function storeSummary(s: SimStore) {
+function storeSummary(s: SimStore) {
   return { id: s.id, name: s.name, short_name: s.short_name, is_active: s.is_active, audit_status: s.audit_status };
 }
 
-export function merchantRecord(s: SimStore) {
+function merchantRecord(s: SimStore) {
   return {
     id: s.id,
     merchant_id: s.id,
@@ -30,7 +30,7 @@ export function merchantRecord(s: SimStore) {
   };
 }
 
-export function profileOf(state: SimState, account: SimAccount, storeId: string | null) {
+function profileOf(state: SimState, account: SimAccount, storeId: string | null) {
   const user = { sub: account.userId, role: account.role, name: account.name, phone: account.phone };
   if (account.role === 'rider') return { user, rider: { real_name: account.name } };
   const store = state.store(storeId);
@@ -42,63 +42,62 @@ export function profileOf(state: SimState, account: SimAccount, storeId: string 
   };
 }
 
-function validation(body: unknown, fields: string[]) {
-  const items = fields
-    .filter((f) => !isObject(body) || typeof body[f] !== 'string' || body[f] === '')
-    .map((f) => ({ type: 'missing', loc: ['body', f], msg: 'Field required' }));
-  return items.length > 0 ? detailError(422, items) : null;
-}
-
-export function registerAuthRoutes(router: Router, state: SimState): void {
-  router.on('POST', 'auth/login', (req: SimRequest) => {
-    const invalid = validation(req.body, ['phone', 'password']);
-    if (invalid) return invalid;
-    const body = req.body as Record<string, string>;
-    const account = state.accountByPhone(body.phone ?? '');
-    if (!account || account.password !== body.password) return detailError(401, '账号或密码不正确');
-    const session = { userId: account.userId, storeId: account.defaultStoreId };
-    const tokens = state.issueTokens(session);
-    const profile = profileOf(state, account, session.storeId);
-    return ok({
-      ...tokens,
-      token_type: 'bearer',
-      stores: 'stores' in profile ? profile.stores : [],
-      account: { user_id: account.userId, phone: account.phone },
-      active_store_id: session.storeId,
-    });
-  });
-
-  router.on('POST', 'auth/refresh', (req) => {
-    const token = isObject(req.body) && typeof req.body.refresh_token === 'string' ? req.body.refresh_token : '';
-    const entry = state.refreshTokens.get(token);
-    if (!entry || entry.used) return detailError(401, '刷新令牌无效，请重新登录');
-    entry.used = true; // rotating: a refresh token works once
-    return ok(state.issueTokens({ userId: entry.userId, storeId: entry.storeId }));
-  });
-
-  router.on('POST', 'auth/logout', (req) => {
-    const token = isObject(req.body) && typeof req.body.refresh_token === 'string' ? req.body.refresh_token : '';
-    const entry = state.refreshTokens.get(token);
-    if (entry) entry.used = true;
-    const access = state.accessTokens.get(req.token ?? '');
-    if (access) access.expired = true;
-    return ok(null);
-  });
-
-  router.on('GET', 'auth/profile', (req) => {
-    const a = authed(state, req);
-    if (isReply(a)) return a;
-    return ok(profileOf(state, a.account, a.session.storeId));
-  });
-
-  router.on('POST', 'auth/switch-store', (req) => {
-    const a = authed(state, req);
-    if (isReply(a)) return a;
-    const storeId = isObject(req.body) && typeof req.body.store_id === 'string' ? req.body.store_id : '';
-    if (!a.account.storeIds.includes(storeId)) return detailError(403, '无权切换到该门店');
-    const store = state.store(storeId);
-    if (!store || !store.is_active) return softFail(400, '该门店已停用');
-    if (store.audit_status !== 'approved') return softFail(400, '该门店尚未通过审核');
-    return ok(state.issueTokens({ userId: a.account.userId, storeId }));
-  });
-}
+export const authRoutes: readonly SimRoute[] = [
+  [
+    'POST',
+    'auth/login',
+    (req, state) => {
+      const invalid = missingFields(req.body, ['phone', 'password'], { strings: true });
+      if (invalid) return invalid;
+      const body = req.body as Record<string, string>;
+      const account = state.accountByPhone(body.phone ?? '');
+      if (!account || account.password !== body.password) return detailError(401, '账号或密码不正确');
+      const session = { userId: account.userId, storeId: account.defaultStoreId };
+      const tokens = state.issueTokens(session);
+      const profile = profileOf(state, account, session.storeId);
+      return ok({
+        ...tokens,
+        token_type: 'bearer',
+        stores: 'stores' in profile ? profile.stores : [],
+        account: { user_id: account.userId, phone: account.phone },
+        active_store_id: session.storeId,
+      });
+    },
+  ],
+  [
+    'POST',
+    'auth/refresh',
+    (req, state) => {
+      const token = isObject(req.body) && typeof req.body.refresh_token === 'string' ? req.body.refresh_token : '';
+      const entry = state.refreshTokens.get(token);
+      if (!entry || entry.used) return detailError(401, '刷新令牌无效，请重新登录');
+      entry.used = true; // rotating: a refresh token works once
+      return ok(state.issueTokens({ userId: entry.userId, storeId: entry.storeId }));
+    },
+  ],
+  [
+    'POST',
+    'auth/logout',
+    (req, state) => {
+      const token = isObject(req.body) && typeof req.body.refresh_token === 'string' ? req.body.refresh_token : '';
+      const entry = state.refreshTokens.get(token);
+      if (entry) entry.used = true;
+      const access = state.accessTokens.get(req.token ?? '');
+      if (access) access.expired = true;
+      return ok(null);
+    },
+  ],
+  ['GET', 'auth/profile', withSession((_req, { state, account, session }) => ok(profileOf(state, account, session.storeId)))],
+  [
+    'POST',
+    'auth/switch-store',
+    withSession((req, { state, account }) => {
+      const storeId = isObject(req.body) && typeof req.body.store_id === 'string' ? req.body.store_id : '';
+      if (!account.storeIds.includes(storeId)) return detailError(403, '无权切换到该门店');
+      const store = state.store(storeId);
+      if (!store || !store.is_active) return softFail(400, '该门店已停用');
+      if (store.audit_status !== 'approved') return softFail(400, '该门店尚未通过审核');
+      return ok(state.issueTokens({ userId: account.userId, storeId }));
+    }),
+  ],
+];

@@ -1,16 +1,23 @@
-import type { Router } from '../http';
-import type { SimState } from '../state';
-import { registerAuthRoutes } from './auth';
-import { registerMerchantRoutes } from './merchant';
-import { registerOrderRoutes } from './orders';
-import { registerSettingsRoutes } from './settings';
-import { registerAppRoutes } from './app';
+// Every resource's route table, in the order they are matched.
+import type { SimRoute } from '../http';
+import { addressRoutes } from './addresses';
+import { appRoutes } from './app';
+import { authRoutes } from './auth';
+import { delayRequestRoutes } from './delay_requests';
+import { mapRoutes } from './maps';
+import { merchantRoutes } from './merchant';
+import { orderRoutes } from './orders';
+import { photoOrderRoutes } from './photo_orders';
+import { settingsRoutes } from './settings';
 
-/** Every area of the JSON interface registers its routes here. */
-export function registerRoutes(router: Router, state: SimState): void {
-  registerAuthRoutes(router, state);
-  registerSettingsRoutes(router, state);
-  registerOrderRoutes(router, state);
-  registerMerchantRoutes(router, state);
-  registerAppRoutes(router, state);
-}
+export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
+  authRoutes,
+  appRoutes,
+  settingsRoutes,
+  orderRoutes,
+  addressRoutes,
+  photoOrderRoutes,
+  delayRequestRoutes,
+  mapRoutes,
+  merchantRoutes,
+];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { DEMO_PHONES } from '../../sim/seed';
+import { FakeWsConnector } from '../platform/fake_ws_channel';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { containerOf, heldLogin, simFixture, type Fixture } from '../test/app_fixture';
 import { MerchantApp } from './app';
@@ -67,7 +68,7 @@ describe('MerchantApp', () => {
       return 0;
     });
     const targets = { forceReconnect: vi.fn(), invalidateBoard: vi.fn(), invalidateWsConnected: vi.fn() };
-    const container = containerOf(f, targets);
+    const container = containerOf(f, { targets });
     renderApp(container);
     await screen.findByRole('button', { name: '登录' });
 
@@ -79,6 +80,28 @@ describe('MerchantApp', () => {
     expect(targets.forceReconnect).toHaveBeenCalledTimes(1);
     expect(targets.invalidateBoard).toHaveBeenCalledTimes(1);
     expect(targets.invalidateWsConnected).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
+  it('hands the readers of the connection state the socket value again on return to the foreground', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      cb(0);
+      return 0;
+    });
+    await heldLogin(f, DEMO_PHONES.single);
+    const connector = new FakeWsConnector();
+    const container = containerOf(f, { ws: { channelFactory: connector.factory } });
+    await container.authNotifier().ready;
+    const seen: boolean[] = [];
+    container.wsConnected().subscribe((v) => seen.push(v));
+    await vi.waitFor(() => expect(connector.channels).toHaveLength(1));
+    connector.last.frame({ type: 'connected' });
+    expect(seen).toEqual([false, true]);
+    renderApp(container);
+
+    f.lifecycle.resume();
+    expect(seen).toEqual([false, true, true]);
+    container.dispose();
     vi.restoreAllMocks();
   });
 });

@@ -5,7 +5,7 @@ import { RouterProvider } from 'react-router';
 import { useAuthState, useContainer, useStoreState } from './container_context';
 import { scaffoldMessengerKey } from './core/snack_messenger';
 import { selectIsLoggedIn } from './providers/auth_provider';
-import { createAppRouter, rootNavigatorKey, type AppRouter, type RouterFactory } from './router';
+import { createAppRouter, type AppRouter, type RouterFactory } from './router';
 import { authExpiredNotifier } from './services/auth_events';
 import { watchForeground } from './services/foreground';
 import { createSessionEndedHandler } from './services/session_ended';
@@ -50,7 +50,6 @@ export function MerchantApp({ createRouter = createAppRouter }: { readonly creat
   useEffect(() => {
     if (previous.current !== null && previous.current !== router) previous.current.dispose();
     previous.current = router;
-    rootNavigatorKey.current = router;
   }, [router]);
 
   useEffect(() => {

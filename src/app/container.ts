@@ -1,5 +1,5 @@
 // The app's one container: the start-up instances and the shared state, built once
-// in main.tsx and handed to the screens through React context. Tests build their own.
+// in start-up and handed to the screens through React context. Tests build their own.
 import { QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../shared/api_client';
 import type { AuthService } from '../shared/auth_service';
@@ -9,8 +9,7 @@ import { CapacitorImagePicker, type ImagePicker } from '../platform/image_picker
 import { WebUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { createShellTargets, type ShellTargets } from './services/shell_targets';
 import type { EventStream, ValueStream } from '../shared/event_stream';
-import { AuthNotifier, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
-import { invalidateCreateOrderStore } from './pages/create/create_order_store';
+import { AuthNotifier, clearQueriesWithSession, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
 import {
   merchantWsProvider,
   orderEventsProvider,
@@ -21,8 +20,8 @@ import {
 import type { MerchantWsOptions, MerchantWsService } from './services/merchant_ws';
 
 export interface AppContainer {
-  readonly apiClient?: ApiClient;
-  readonly authService?: AuthService;
+  readonly apiClient: ApiClient;
+  readonly authService: AuthService;
   readonly queryClient: QueryClient;
   readonly preferences?: KeyValueStore;
   readonly push: PushAliasBinder;
@@ -47,12 +46,10 @@ export interface AppContainer {
 }
 
 export function apiClientProvider(c: Pick<AppContainer, 'apiClient'>): ApiClient {
-  if (!c.apiClient) throw new Error('apiClientProvider must be overridden');
   return c.apiClient;
 }
 
 export function authServiceProvider(c: Pick<AppContainer, 'authService'>): AuthService {
-  if (!c.authService) throw new Error('authServiceProvider must be overridden');
   return c.authService;
 }
 
@@ -66,8 +63,8 @@ export function createQueryClient(): QueryClient {
 }
 
 export function createAppContainer(init: {
-  apiClient?: ApiClient;
-  authService?: AuthService;
+  apiClient: ApiClient;
+  authService: AuthService;
   preferences?: KeyValueStore;
   push?: PushAliasBinder;
   queryClient?: QueryClient;
@@ -78,6 +75,7 @@ export function createAppContainer(init: {
   ws?: MerchantWsOptions;
 }): AppContainer {
   let notifier: AuthNotifier | null = null;
+  let stopClearing: (() => void) | null = null;
   let ws: MerchantWsHandle | null = null;
   let connected: ReturnType<typeof wsConnectedProvider> | null = null;
   let events: ReturnType<typeof orderEventsProvider> | null = null;
@@ -88,11 +86,14 @@ export function createAppContainer(init: {
     queryClient: init.queryClient ?? createQueryClient(),
     push: init.push ?? noPushAlias,
     lifecycle: init.lifecycle ?? defaultAppLifecycle(),
-    targets: createShellTargets({ invalidateCreateOrder: () => invalidateCreateOrderStore(container), ...init.targets }),
+    targets: createShellTargets(init.targets),
     imagePicker: init.imagePicker ?? new CapacitorImagePicker(),
     urlLauncher: init.urlLauncher ?? new WebUrlLauncher(),
     authNotifier(): AuthNotifier {
-      notifier ??= new AuthNotifier(authServiceProvider(container), container.push);
+      if (!notifier) {
+        notifier = new AuthNotifier(authServiceProvider(container), container.push);
+        stopClearing = clearQueriesWithSession(container.queryClient, notifier);
+      }
       return notifier;
     },
     merchantWs(): MerchantWsService {
@@ -108,6 +109,8 @@ export function createAppContainer(init: {
       return events.stream;
     },
     dispose(): void {
+      stopClearing?.();
+      stopClearing = null;
       events?.dispose();
       connected?.dispose();
       ws?.dispose();

@@ -11,9 +11,6 @@ import { ContainerContext } from './container_context';
 import { startUp } from './start_up';
 import { MerchantApp } from './app';
 import { preloadPage } from './router';
-import { configureUpdater } from './services/update_check';
-import { OrderAlertService } from './services/order_alert_service';
-import { watchUnreadCount } from './providers/notifications_provider';
 import { CrashBoundary } from './widgets/crash_boundary';
 
 let rendered: AppContainer | null = null;
@@ -21,16 +18,6 @@ let rendered: AppContainer | null = null;
 function render(container: AppContainer): void {
   if (rendered === container) return;
   rendered = container;
-  configureUpdater({
-    files: new CapacitorFileStore(),
-    opener: new CapacitorFileOpener(),
-    downloader: new FetchPackageDownloader(new CapacitorChunkWriter(), capacitorTempDir),
-  });
-  // the order-event socket follows the session from the first frame
-  container.merchantWs();
-  watchUnreadCount(container.queryClient, container.orderEvents());
-  // built now so its sound is ready before the first order event
-  void OrderAlertService.instance;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <CrashBoundary>
@@ -47,6 +34,12 @@ function render(container: AppContainer): void {
 startUp({
   secureStore: new SecureKeyValueStore(),
   preferences: new PreferencesKeyValueStore(),
+  updaterIo: {
+    files: new CapacitorFileStore(),
+    opener: new CapacitorFileOpener(),
+    downloader: new FetchPackageDownloader(new CapacitorChunkWriter(), capacitorTempDir),
+  },
+  startSocket: true,
   // a held login opens on the home screen at once: its shell paints and its requests leave
   // while the login is probed
   onStoredLogin: (container) => {

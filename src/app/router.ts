@@ -3,6 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
 import { ROUTES, startLocation, type RouteName } from './routes';
 import { HomeShell } from './pages/home/home_shell';
+import { RouteErrorPage } from './pages/route_error_page';
 import { PageFrame } from './widgets/page_frame';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -53,11 +54,9 @@ export function appRoutes(pages: Partial<Record<RouteName, PageLoader>> = PAGES,
       lazy: async () => ({ Component: await load() }),
     });
   }
-  return [{ Component: PageFrame, HydrateFallback: fallbackFor(loggedIn), children }];
+  // An unknown address, a screen not built yet or a page that fails ends on our own error screen.
+  return [{ Component: PageFrame, HydrateFallback: fallbackFor(loggedIn), ErrorBoundary: RouteErrorPage, children }];
 }
-
-/** The root navigator: the router on screen, for code without a screen of its own. */
-export const rootNavigatorKey: { current: AppRouter | null } = { current: null };
 
 export type RouterFactory = (loggedIn: boolean) => AppRouter;
 

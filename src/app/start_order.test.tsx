@@ -6,7 +6,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../sim/seed';
 import { SimState } from '../../sim/state';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { FakePushSdk } from '../platform/push_sdk';
 import { ApiClient, type ApiRequest, type ApiResponse, type HttpTransport } from '../shared/api_client';
 import { AuthService } from '../shared/auth_service';
 import { SimTransport } from '../test/sim_transport';
@@ -14,7 +13,6 @@ import '../test/app_fixture';
 import { MerchantApp } from './app';
 import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
-import { JPushService } from './core/jpush_service';
 import { PrivacyConsent } from './core/privacy_consent';
 import { createMemoryAppRouter } from './router';
 import { authExpiredNotifier } from './services/auth_events';
@@ -81,7 +79,6 @@ function start() {
     preferences: new MemoryKeyValueStore(),
     baseUrl: 'http://127.0.0.1:1/api/v1/',
     apiClient,
-    push: new JPushService(new FakePushSdk()),
     onStoredLogin: renderApp,
   });
 }

@@ -10,11 +10,17 @@ import { authExpiredNotifier } from './services/auth_events';
 import { startUp } from './start_up';
 import { FakeMapSdk } from '../platform/map_sdk';
 import { FakePushSdk } from '../platform/push_sdk';
+import { FakeClickSound, FakeHaptics } from '../platform/alert_feedback';
 import { JPushService } from './core/jpush_service';
+import { orderEventSink } from './providers/ws_provider';
+import { OrderAlertService } from './services/order_alert_service';
+import { AppUpdater, type UpdaterIo } from './services/app_updater';
 import { PrivacyConsent } from './core/privacy_consent';
 import { openOrder, setRootNavigator } from './root_navigator';
 import { CrashReporter } from './services/crash_reporter';
 import type { ErrorHookTarget } from '../shared/crash_hooks';
+
+const pushOver = (sdk: FakePushSdk) => new JPushService(sdk, orderEventSink, new OrderAlertService(new FakeClickSound(), new FakeHaptics()));
 
 const simOf = withSim();
 let sim: Sim;
@@ -75,13 +81,28 @@ describe('startUp', () => {
     const ended = vi.fn();
     const off = authExpiredNotifier.addListener(ended);
     sim.state.expireAccessTokens();
-    await c.apiClient!.get('auth/profile');
+    await c.apiClient.get('auth/profile');
     expect(ended).not.toHaveBeenCalled();
     sim.state.expireAccessTokens();
     sim.state.revokeRefreshTokens();
-    await expect(c.apiClient!.get('auth/profile')).rejects.toThrow();
+    await expect(c.apiClient.get('auth/profile')).rejects.toThrow();
     expect(ended).toHaveBeenCalledTimes(1);
     off();
+  });
+});
+
+describe('the composition root', () => {
+  it('configures the alert, the updater and the push service once, at start-up', async () => {
+    const secureStore = await storedLogin(DEMO_PHONES.single);
+    const orderAlert = new OrderAlertService(new FakeClickSound(), new FakeHaptics());
+    const io = { files: {}, opener: {}, downloader: {} } as unknown as UpdaterIo;
+    const c = await startUp({ secureStore, preferences: new MemoryKeyValueStore(), baseUrl: sim.apiBase, orderAlert, updaterIo: io });
+    expect(OrderAlertService.instance).toBe(orderAlert);
+    expect(AppUpdater.io).toBe(io);
+    expect(c.push).toBeInstanceOf(JPushService);
+    await startUp({ secureStore, preferences: new MemoryKeyValueStore(), baseUrl: sim.apiBase });
+    expect(OrderAlertService.instance).not.toBe(orderAlert);
+    expect(AppUpdater.io).toBeNull();
   });
 });
 
@@ -102,7 +123,7 @@ describe('consent, map, crash hooks and push at start-up', () => {
       preferences: agreedPrefs(),
       baseUrl: sim.apiBase,
       mapSdk: map,
-      push: new JPushService(sdk),
+      push: pushOver(sdk),
       errorHooks: hooks,
     });
     expect(map.calls).toEqual([true]);
@@ -114,7 +135,7 @@ describe('consent, map, crash hooks and push at start-up', () => {
   it('without consent: push waits until the merchant agrees', async () => {
     const sdk = new FakePushSdk();
     const map = new FakeMapSdk();
-    await startUp({ secureStore: new MemoryKeyValueStore(), preferences: new MemoryKeyValueStore(), baseUrl: sim.apiBase, mapSdk: map, push: new JPushService(sdk) });
+    await startUp({ secureStore: new MemoryKeyValueStore(), preferences: new MemoryKeyValueStore(), baseUrl: sim.apiBase, mapSdk: map, push: pushOver(sdk) });
     expect(map.calls).toEqual([false]);
     expect(sdk.calls).toEqual([]);
     await PrivacyConsent.agree();
@@ -129,7 +150,7 @@ describe('consent, map, crash hooks and push at start-up', () => {
       const map = new FakeMapSdk();
       map.gate = new Promise<void>(() => {});
       let done = false;
-      const started = startUp({ secureStore: new MemoryKeyValueStore(), preferences: agreedPrefs(), baseUrl: sim.apiBase, mapSdk: map, push: new JPushService(new FakePushSdk()) }).then(() => (done = true));
+      const started = startUp({ secureStore: new MemoryKeyValueStore(), preferences: agreedPrefs(), baseUrl: sim.apiBase, mapSdk: map, push: pushOver(new FakePushSdk()) }).then(() => (done = true));
       await vi.advanceTimersByTimeAsync(2_999);
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);

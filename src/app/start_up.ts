@@ -6,13 +6,21 @@ import { apiBaseUrl } from '../shared/config';
 import type { ErrorHookTarget } from '../shared/crash_hooks';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { MapSdk } from '../platform/map_sdk';
+import { WebPushSdk } from '../platform/push_sdk';
+import { CapacitorHaptics, WebClickSound } from '../platform/alert_feedback';
 import { createAppContainer, type AppContainer } from './container';
+import { invalidateCreateOrderStore } from './pages/create/create_order_registry';
 import { invalidateOrderListStore } from './pages/orders/board_registry';
 import { JPushService } from './core/jpush_service';
 import { PrivacyConsent } from './core/privacy_consent';
+import { watchUnreadCount } from './providers/notifications_provider';
+import { orderEventSink } from './providers/ws_provider';
 import { openOrder } from './root_navigator';
+import type { UpdaterIo } from './services/app_updater';
+import { configureUpdater } from './services/update_check';
 import { notifyAuthExpired } from './services/auth_events';
 import { CrashReporter } from './services/crash_reporter';
+import { OrderAlertService } from './services/order_alert_service';
 
 const MAP_START_WAIT_MS = 3_000;
 
@@ -33,10 +41,14 @@ function waitAtMost(task: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-/** The foreground return and the store switcher reach the socket and the board through these. */
+/** The foreground return and the store switcher reach the socket, the board and the form through these. */
 export function wireShellTargets(container: AppContainer): void {
-  container.targets.forceReconnect = () => container.merchantWs().forceReconnect();
-  container.targets.invalidateBoard = () => invalidateOrderListStore(container);
+  const { targets } = container;
+  targets.forceReconnect = () => container.merchantWs().forceReconnect();
+  targets.invalidateBoard = () => invalidateOrderListStore(container);
+  targets.invalidateCreateOrder = () => invalidateCreateOrderStore(container);
+  // readers of the connection state get the socket's own value again, in case a change was missed
+  targets.invalidateWsConnected = () => container.wsConnected().add(container.merchantWs().status === 'ready');
 }
 
 export function assertApiBase(base: string): void {
@@ -52,6 +64,11 @@ export interface StartUpDeps {
   readonly apiClient?: ApiClient;
   readonly mapSdk?: MapSdk;
   readonly push?: JPushService;
+  /** The device's files, installer and downloader for self-update; none in Node tests. */
+  readonly updaterIo?: UpdaterIo;
+  readonly orderAlert?: OrderAlertService;
+  /** Opens the order-event socket and the streams fed by it at once (the app; tests opt in). */
+  readonly startSocket?: boolean;
   readonly errorHooks?: ErrorHookTarget;
   readonly onOpenOrder?: (orderId: string) => void;
   /**
@@ -65,21 +82,24 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   const base = deps.baseUrl ?? apiBaseUrl();
   // a build pointing at a local server never shows a screen
   assertApiBase(base);
-
   // the two long-lived instances, wired together
   const apiClient = deps.apiClient ?? new ApiClient(base);
   apiClient.authExpiredCallback = notifyAuthExpired;
   const authService = new AuthService(apiClient, deps.secureStore);
   apiClient.tokenRefresher = () => authService.refreshAccessToken();
-  const push = deps.push ?? JPushService.instance;
+  CrashReporter.maskSecretsOf(() => authService.heldTokens());
 
-  // consent first: the map SDK may start only once it exists
-  PrivacyConsent.preferences = deps.preferences;
-  if (deps.mapSdk) PrivacyConsent.mapSdk = deps.mapSdk;
+  // built now so its sound is ready before the first order event
+  OrderAlertService.configure(deps.orderAlert ?? new OrderAlertService(new WebClickSound(), new CapacitorHaptics()));
+  const push = deps.push ?? new JPushService(new WebPushSdk(), orderEventSink, OrderAlertService.instance);
+  const startPush = () => void push.init(authService, deps.onOpenOrder ?? openOrder);
+
+  // consent first: the map SDK may start only once it exists; the push start waits for it
+  PrivacyConsent.configure({ preferences: deps.preferences, mapSdk: deps.mapSdk, onAgreed: startPush });
   await PrivacyConsent.load();
 
-  CrashReporter.baseUrl = base;
-  CrashReporter.init(deps.errorHooks);
+  CrashReporter.configure(base, deps.errorHooks);
+  configureUpdater(deps.updaterIo ?? null);
 
   let early: AppContainer | null = null;
   if (deps.onStoredLogin) {
@@ -87,7 +107,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
     if (token !== null) {
       apiClient.setToken(token);
       early = createAppContainer({ apiClient, authService, preferences: deps.preferences, push });
-      wireShellTargets(early);
+      wireContainer(early, deps);
       deps.onStoredLogin(early);
     }
   }
@@ -101,9 +121,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   }
 
   // the push service starts now with consent, else when the merchant agrees
-  const startPush = () => void push.init(authService, deps.onOpenOrder ?? openOrder);
   if (PrivacyConsent.agreed) startPush();
-  else PrivacyConsent.onAgreed = startPush;
 
   if (early !== null) {
     // without a token after the probe the login was refused (or was another kind of account)
@@ -111,6 +129,15 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
     return early;
   }
   const container = createAppContainer({ apiClient, authService, preferences: deps.preferences, push });
-  wireShellTargets(container);
+  wireContainer(container, deps);
   return container;
+}
+
+function wireContainer(container: AppContainer, deps: StartUpDeps): void {
+  wireShellTargets(container);
+  if (deps.startSocket) {
+    // the order-event socket follows the session from the first frame
+    container.merchantWs();
+    watchUnreadCount(container.queryClient, container.orderEvents());
+  }
 }

@@ -3,14 +3,14 @@
 import { ApiClient, ApiError, type TokenRefreshOutcome } from './api_client';
 import { devLogAs } from './dev_log';
 import { decodeJwtClaims, jwtSubject } from './jwt';
-import { isJsonObject as isObject, textOf } from './json_text';
+import { AUTH_LOGIN_PATH, AUTH_LOGOUT_PATH, AUTH_PROFILE_PATH, AUTH_REFRESH_PATH, AUTH_SWITCH_STORE_PATH } from './api_paths';
+import { WRONG_CREDENTIALS_TEXT } from './error_texts';
+import { isJsonObject as isObject, textOf, type JsonMap } from './json_text';
 import type { KeyValueStore } from '../platform/key_value_store';
 
 export const KEY_AUTH_TOKEN = 'auth_token';
 export const KEY_REFRESH_TOKEN = 'refresh_token';
 export const KEY_AUTH_USER = 'auth_user';
-
-export type JsonMap = Record<string, unknown>;
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -25,18 +25,43 @@ export class AuthService {
   readonly storage: KeyValueStore;
   refreshInFlight: Promise<TokenRefreshOutcome> | null = null;
 
+  /** The refresh token last read or written, so crash reports can mask it. */
+  private refreshTokenSeen: string | null = null;
+
   constructor(client: ApiClient, storage: KeyValueStore) {
     this.client = client;
-    this.storage = storage;
+    const seen = (key: string, value: string | null): void => {
+      if (key === KEY_REFRESH_TOKEN) this.refreshTokenSeen = value;
+    };
+    this.storage = {
+      read: async (key) => {
+        const value = await storage.read(key);
+        seen(key, value);
+        return value;
+      },
+      write: async (key, value) => {
+        await storage.write(key, value);
+        seen(key, value);
+      },
+      delete: async (key) => {
+        await storage.delete(key);
+        seen(key, null);
+      },
+    };
+  }
+
+  /** The tokens this login holds now, for masking; never sent or shown. */
+  heldTokens(): readonly string[] {
+    return [this.client.accessToken, this.refreshTokenSeen].filter((t): t is string => t !== null && t !== '');
   }
 
   async loginWithRole(phone: string, password: string, onError: (text: string) => void): Promise<boolean> {
     try {
-      const res = await this.client.post('auth/login', { phone, password, role: 'merchant' });
+      const res = await this.client.post(AUTH_LOGIN_PATH, { phone, password, role: 'merchant' });
       const body = res.data;
       if (!isObject(body) || body.code !== 200) {
         const raw = isObject(body) ? (body.message !== undefined && body.message !== null ? body.message : body.detail) : null;
-        const text = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '用户名或密码错误';
+        const text = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : WRONG_CREDENTIALS_TEXT;
         log(`loginWithRole failed: ${text}`);
         onError(text);
         return false;
@@ -56,7 +81,7 @@ export class AuthService {
       return false;
     }
     try {
-      const profile = await this.client.get('auth/profile');
+      const profile = await this.client.get(AUTH_PROFILE_PATH);
       const pdata = isObject(profile.data) ? profile.data.data : undefined;
       if (pdata !== null && pdata !== undefined) await this.storage.write(KEY_AUTH_USER, JSON.stringify(pdata));
     } catch {
@@ -95,7 +120,7 @@ export class AuthService {
     try {
       const refreshToken = await this.storage.read(KEY_REFRESH_TOKEN);
       if (refreshToken === null) return 'rejected';
-      const res = await this.client.post('auth/refresh', { refresh_token: refreshToken });
+      const res = await this.client.post(AUTH_REFRESH_PATH, { refresh_token: refreshToken });
       const body = res.data;
       if (envelopeCode(body) !== 200) return 'rejected';
       const data = isObject(body) ? body.data : undefined;
@@ -128,7 +153,7 @@ export class AuthService {
     let wroteTokens = false;
     let refreshReplaced = false;
     try {
-      const res = await this.client.post('auth/switch-store', { store_id: storeId });
+      const res = await this.client.post(AUTH_SWITCH_STORE_PATH, { store_id: storeId });
       const body = res.data;
       if (isObject(body) && body.code !== 200) return false;
       const data = isObject(body) ? body.data : undefined;
@@ -144,7 +169,7 @@ export class AuthService {
       }
       let profile: unknown;
       try {
-        const p = await this.client.get('auth/profile');
+        const p = await this.client.get(AUTH_PROFILE_PATH);
         profile = isObject(p.data) ? p.data.data : undefined;
       } catch {
         log('switch store profile fetch failed, rolling back');
@@ -186,8 +211,10 @@ export class AuthService {
     const token = await this.storage.read(KEY_AUTH_TOKEN);
     if (token === null) return false;
     this.client.setToken(token);
+    // Read once so the stored refresh token is known to the crash reports' masking.
+    await this.storage.read(KEY_REFRESH_TOKEN).catch(() => null);
     try {
-      await this.client.get('auth/profile');
+      await this.client.get(AUTH_PROFILE_PATH);
       return true;
     } catch (e) {
       if (!(e instanceof ApiError)) {
@@ -198,7 +225,7 @@ export class AuthService {
         const outcome = await this.refreshAccessToken();
         if (outcome === 'ok') {
           try {
-            await this.client.get('auth/profile');
+            await this.client.get(AUTH_PROFILE_PATH);
             return true;
           } catch {
             // falls through
@@ -216,7 +243,7 @@ export class AuthService {
   async logout(): Promise<void> {
     try {
       const refreshToken = await this.storage.read(KEY_REFRESH_TOKEN);
-      await this.client.post('auth/logout', refreshToken !== null ? { refresh_token: refreshToken } : {});
+      await this.client.post(AUTH_LOGOUT_PATH, refreshToken !== null ? { refresh_token: refreshToken } : {});
     } catch {
       log('logout request failed (non-critical)');
     }
@@ -232,7 +259,7 @@ export class AuthService {
 
   async refreshProfile(): Promise<void> {
     try {
-      const res = await this.client.get('auth/profile');
+      const res = await this.client.get(AUTH_PROFILE_PATH);
       if (isObject(res.data) && isObject(res.data.data)) {
         await this.storage.write(KEY_AUTH_USER, JSON.stringify(res.data.data));
       }
@@ -329,7 +356,7 @@ function loginFailureText(e: unknown): string {
     const detail = ApiClient.backendDetail(e);
     if (detail !== null) return detail;
     const status = e.response.status;
-    if (status >= 400 && status < 500) return '用户名或密码错误';
+    if (status >= 400 && status < 500) return WRONG_CREDENTIALS_TEXT;
   }
   return '网络连接失败，请检查网络后重试';
 }

@@ -1,6 +1,7 @@
 // Addresses derived from the API base, the WebSocket reconnect rules and the
 // reading and de-duplication of push payloads.
 import { apiBaseUrl } from './config';
+import type { JsonMap } from './json_text';
 
 function parseAddress(url: string): URL | null {
   // A scheme-relative address ("//host/...") is taken as HTTPS.
@@ -56,7 +57,7 @@ export function isReplacedByNewConnection(reason: string | null | undefined): bo
   return (reason ?? '').toLowerCase().includes('replaced');
 }
 
-function readAsMap(value: unknown): Record<string, unknown> | null {
+function readAsMap(value: unknown): JsonMap | null {
   let source: unknown = value;
   if (typeof value === 'string') {
     if (value === '') return null;
@@ -67,18 +68,18 @@ function readAsMap(value: unknown): Record<string, unknown> | null {
     }
   }
   if (source instanceof Map) {
-    const copy: Record<string, unknown> = {};
+    const copy: JsonMap = {};
     for (const [k, v] of source as Map<unknown, unknown>) copy[String(k)] = v;
     return copy;
   }
   if (typeof source === 'object' && source !== null && !Array.isArray(source)) {
-    return { ...(source as Record<string, unknown>) };
+    return { ...(source as JsonMap) };
   }
   return null;
 }
 
 /** Business fields of a push message, possibly nested under the vendor's extra key. */
-export function jpushBusinessExtras(message: Readonly<Record<string, unknown>>): Record<string, unknown> {
+export function jpushBusinessExtras(message: Readonly<JsonMap>): JsonMap {
   const extras = readAsMap(message.extras);
   if (!extras) return {};
   return readAsMap(extras['cn.jpush.android.EXTRA']) ?? extras;

@@ -20,6 +20,9 @@ export function textOf(value: unknown): string {
   }
 }
 
+/** A decoded JSON object: the one name for it in the app. */
+export type JsonMap = Record<string, unknown>;
+
 /** A decoded JSON map (not a list, not null). */
-export const isJsonObject = (v: unknown): v is Record<string, unknown> =>
+export const isJsonObject = (v: unknown): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,4 +1,4 @@
-import { isJsonObject, textOf } from './json_text';
+import { isJsonObject, textOf, type JsonMap } from './json_text';
 
 // Reads an access token's claims without checking signature or expiry.
 
@@ -11,7 +11,7 @@ function base64UrlDecode(part: string): Uint8Array {
   return bytes;
 }
 
-export function decodeJwtClaims(token: string | null | undefined): Record<string, unknown> | null {
+export function decodeJwtClaims(token: string | null | undefined): JsonMap | null {
   if (!token) return null;
   const parts = token.split('.');
   if (parts.length !== 3) return null;

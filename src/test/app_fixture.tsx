@@ -17,6 +17,9 @@ import { AppTheme } from '../app/core/mui_theme';
 import { appRoutes } from '../app/router';
 import { startLocation } from '../app/routes';
 import { notifyAuthExpired } from '../app/services/auth_events';
+import { wireShellTargets } from '../app/start_up';
+import type { UrlLauncher } from '../platform/url_launcher';
+import type { MerchantWsOptions } from '../app/services/merchant_ws';
 import type { ShellTargets } from '../app/services/shell_targets';
 import { OverlayHost } from '../app/widgets/overlay_host';
 import { SnackHost } from '../app/widgets/snack_host';
@@ -56,13 +59,16 @@ export async function heldLogin(f: Fixture, phone: string): Promise<void> {
   if (!ok) throw new Error(`login of ${phone} failed`);
 }
 
-export function containerOf(f: Fixture, targets?: Partial<ShellTargets>): AppContainer {
-  return createAppContainer({
-    apiClient: f.apiClient,
-    authService: f.authService,
-    lifecycle: f.lifecycle,
-    targets,
-  });
+/** Wired like start-up wires the app's; `targets` replace the wired ones. */
+export function containerOf(
+  f: Fixture,
+  more: { targets?: Partial<ShellTargets>; urlLauncher?: UrlLauncher; ws?: MerchantWsOptions } = {},
+): AppContainer {
+  const { urlLauncher, ws } = more;
+  const c = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, urlLauncher, ws });
+  wireShellTargets(c);
+  Object.assign(c.targets, more.targets);
+  return c;
 }
 
 export function Providers({ container, children }: { readonly container: AppContainer; readonly children: ReactNode }) {

@@ -37,3 +37,10 @@ export function withSimSession(phone: string): () => SimSession {
 /** Makes the sim answer the next matching request with this status and body. */
 export const answerNext = (sim: Sim, path: string, body: unknown, status = 200) =>
   sim.state.addFault({ path, action: 'status', status, body });
+
+/**
+ * Makes the sim handle the next matching request and keep its answer, then close the
+ * connection unanswered. Node clients resend nothing by themselves, so no resend window.
+ */
+export const dropAnswerNext = (sim: Sim, path: string, method = 'POST', times = 1) =>
+  sim.state.addFault({ path, method, action: 'drop_after', resendMs: 0, times });

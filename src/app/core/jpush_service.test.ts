@@ -33,10 +33,10 @@ beforeEach(async () => {
   events = [];
   stream.subscribe((e) => events.push(e));
   sink.attach(stream);
-  push = new JPushService(sdk, sink, '0123456789abcdef01234567');
   sound = new FakeClickSound();
   haptics = new FakeHaptics();
-  OrderAlertService.useInstance(new OrderAlertService(sound, haptics));
+  OrderAlertService.configure(new OrderAlertService(sound, haptics));
+  push = new JPushService(sdk, sink, OrderAlertService.instance, '0123456789abcdef01234567');
   storage = new MemoryKeyValueStore();
   auth = new AuthService(new ApiClient('https://api.example.com/api/v1/'), storage);
   opened = [];
@@ -44,7 +44,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  OrderAlertService.useInstance(null);
+  OrderAlertService.configure(null);
 });
 
 const nested = (extras: Record<string, unknown>) => ({

@@ -3,10 +3,7 @@
 import type { AuthService } from '../../shared/auth_service';
 import { jpushBusinessExtras } from '../../shared/connection_rules';
 import { textOf } from '../../shared/json_text';
-import { WebPushSdk, type PushMessage, type PushSdk } from '../../platform/push_sdk';
-import type { PushAliasBinder } from '../providers/auth_provider';
-import { orderEventSink, type OrderEventSink } from '../providers/ws_provider';
-import { OrderAlertService } from '../services/order_alert_service';
+import type { PushMessage, PushSdk } from '../../platform/push_sdk';
 import { appLog, maskId } from './app_log';
 import { orderAlertDedup, orderAlertKey } from './order_alert_dedup';
 
@@ -18,19 +15,18 @@ function pushAppKey(): string {
 
 const keysOf = (m: Record<string, unknown>) => `[${Object.keys(m).join(', ')}]`;
 
-export class JPushService implements PushAliasBinder {
-  private static _instance: JPushService | null = null;
+/** Where an order push goes: the open order-event streams. */
+export interface PushEventSink {
+  emit(event: { readonly type: string; readonly payload: Record<string, string>; readonly source: 'jpush' }): void;
+}
 
-  static get instance(): JPushService {
-    JPushService._instance ??= new JPushService(new WebPushSdk());
-    return JPushService._instance;
-  }
+/** The order alert played for a push in the foreground. */
+export interface PushAlert {
+  _alert(): Promise<void>;
+}
 
-  /** For tests: a fresh single instance over the given SDK. */
-  static useInstance(instance: JPushService | null): void {
-    JPushService._instance = instance;
-  }
-
+/** Built once, at start-up; the session binds and drops its alias through it. */
+export class JPushService {
   initialized = false;
   authService: AuthService | null = null;
   onOpenOrder: ((orderId: string) => void) | null = null;
@@ -38,7 +34,8 @@ export class JPushService implements PushAliasBinder {
 
   constructor(
     readonly pushClient: PushSdk,
-    private readonly sink: OrderEventSink = orderEventSink,
+    private readonly sink: PushEventSink,
+    private readonly alert: PushAlert,
     private readonly appKey: string = pushAppKey(),
   ) {}
 
@@ -108,7 +105,7 @@ export class JPushService implements PushAliasBinder {
         return;
       }
       if (orderAlertDedup.isDuplicate(orderAlertKey(status, orderId))) return;
-      if (foreground) void OrderAlertService.instance._alert();
+      if (foreground) void this.alert._alert();
       const orderNo = textOf(extras.order_no);
       const merchantId = textOf(extras.merchant_id);
       const payload: Record<string, string> = { order_id: orderId };

@@ -1,5 +1,5 @@
 // Lenient readers of the server's JSON values: they never fail.
-import { isJsonObject, textOf } from '../../shared/json_text';
+import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import { parseDecimalText, parseIntegerText } from '../../shared/money';
 
 /** A number unchanged; any other value's trimmed text as an integer or decimal numeral; else 0. */
@@ -15,9 +15,9 @@ export function asString(value: unknown): string {
 }
 
 /** The object items of a list as string-keyed copies, in order; [] for anything but a list. */
-export function asMapList(value: unknown): Record<string, unknown>[] {
+export function asMapList(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) return [];
-  const maps: Record<string, unknown>[] = [];
+  const maps: JsonMap[] = [];
   for (const item of value as unknown[]) {
     if (isJsonObject(item)) {
       maps.push({ ...item });

@@ -24,6 +24,13 @@ export class PrivacyConsent {
   static preferences: KeyValueStore | null = null;
   static mapSdk: MapSdk = new WebMapSdk();
 
+  /** Start-up: where the consent is kept, the map SDK it is handed to, and the parked push start. */
+  static configure(deps: { preferences: KeyValueStore; mapSdk?: MapSdk; onAgreed?: () => void }): void {
+    PrivacyConsent.preferences = deps.preferences;
+    if (deps.mapSdk) PrivacyConsent.mapSdk = deps.mapSdk;
+    PrivacyConsent.onAgreed = deps.onAgreed ?? null;
+  }
+
   static get agreed(): boolean {
     return PrivacyConsent.storedVersion === PRIVACY_CONSENT_VERSION;
   }

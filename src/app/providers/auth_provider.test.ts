@@ -6,7 +6,6 @@ import { DEMO_PASSWORD, DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { ApiClient } from '../../shared/api_client';
 import { AuthService } from '../../shared/auth_service';
-import { apiClientProvider, authServiceProvider, createAppContainer } from '../container';
 import { ALL_STORES, AuthNotifier, copyAuthState, selectActiveStoreId, storesProvider, type PushAliasBinder } from './auth_provider';
 
 const simOf = withSim();
@@ -118,12 +117,6 @@ describe('state and providers', () => {
 
   it('has no active store while logged out whatever the state holds', () => {
     expect(selectActiveStoreId({ isLoading: false, isLoggedIn: false, errorMessage: null, activeStoreId: 's1' })).toBeNull();
-  });
-
-  it('refuses the access providers without the start-up instances', () => {
-    const c = createAppContainer({});
-    expect(() => apiClientProvider(c)).toThrow('apiClientProvider must be overridden');
-    expect(() => authServiceProvider(c)).toThrow('authServiceProvider must be overridden');
   });
 
   it('lists the stores of the cached profile, keyed by the active store', async () => {

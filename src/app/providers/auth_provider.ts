@@ -1,7 +1,7 @@
 // The app's view of the session: logged in, login under way, last error, active store.
-import { isJsonObject } from '../../shared/json_text';
-import { queryOptions } from '@tanstack/react-query';
-import type { AuthService, JsonMap } from '../../shared/auth_service';
+import { isJsonObject, type JsonMap } from '../../shared/json_text';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { AuthService } from '../../shared/auth_service';
 import { ObservableStore } from '../../shared/observable_store';
 
 export const ALL_STORES = '__all__';
@@ -163,18 +163,36 @@ export const selectIsLoggedIn = (s: AuthState): boolean => s.isLoggedIn;
 export const selectActiveStoreId = (s: AuthState): string | null => (s.isLoggedIn ? s.activeStoreId : null);
 export const selectIsAllStores = (s: AuthState): boolean => selectActiveStoreId(s) === ALL_STORES;
 
-export type StoreInfo = JsonMap;
-
-/** The account's stores from the cached profile, refetched after every store change. */
+/**
+ * The account's stores from the cached profile. Read again at every read: the profile changes
+ * with each store switch (a store approved meanwhile), and "__all__" is the same key for every
+ * chain account.
+ */
 export const storesProvider = (authService: AuthService, activeStoreId: string | null) =>
   queryOptions({
     queryKey: ['stores', activeStoreId] as const,
-    queryFn: async (): Promise<StoreInfo[]> => {
+    queryFn: async (): Promise<JsonMap[]> => {
       const items = await authService.getStores();
       return items
         .filter(isJsonObject)
         .map((i) => ({ ...i }));
     },
-    staleTime: Infinity,
-    gcTime: Infinity,
+    staleTime: 0,
   });
+
+/**
+ * The query cache belongs to one session: a logout and the next login drop every query, so
+ * no screen of the next account starts from the last one's data. Returns the unsubscribe.
+ */
+export function clearQueriesWithSession(
+  qc: QueryClient,
+  session: { getState(): AuthState; subscribe(listener: () => void): () => void },
+): () => void {
+  let loggedIn = session.getState().isLoggedIn;
+  return session.subscribe(() => {
+    const next = session.getState().isLoggedIn;
+    if (next === loggedIn) return;
+    loggedIn = next;
+    qc.clear();
+  });
+}

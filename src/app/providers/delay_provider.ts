@@ -2,8 +2,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import { asNum } from '../core/json_readers';
-import { isJsonObject, textOf } from '../../shared/json_text';
-import { containerRunner, objectData, orderErrorText, type ClientRunner, type OrderServiceScope } from './orders_provider';
+import { listData, objectData } from '../../shared/api_answer';
+import { textOf, type JsonMap } from '../../shared/json_text';
+import { containerRunner, orderErrorText, type ClientRunner, type OrderServiceScope } from './orders_provider';
 
 export const DELAY_REQUESTS_KEY = ['delayRequests'] as const;
 export const PENDING_DELAY_COUNT_KEY = ['pendingDelayCount'] as const;
@@ -18,11 +19,9 @@ export const delayRequestsProvider = (api: ApiClient, activeStoreId: string | nu
     queryFn: async (): Promise<unknown[]> => {
       const parts = key.split('|');
       const status = parts.length > 2 ? (parts[2] ?? '') : 'all';
-      const params: Record<string, unknown> = { page: parts[0] ?? '', page_size: parts.length > 1 ? parts[1] : '20' };
+      const params: JsonMap = { page: parts[0] ?? '', page_size: parts.length > 1 ? parts[1] : '20' };
       if (status !== '' && status !== 'all') params.status = status;
-      const body = (await api.get('merchants/me/delay-requests', params)).data;
-      const data: unknown = isJsonObject(body) ? body.data : undefined;
-      return Array.isArray(data) ? [...(data as unknown[])] : [];
+      return listData((await api.get('merchants/me/delay-requests', params)).data);
     },
   });
 

@@ -1,7 +1,8 @@
 // The finance summary of the active store, kept for the run and refetched per store.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
-import { objectData, type JsonMap } from './orders_provider';
+import { objectData } from '../../shared/api_answer';
+import type { JsonMap } from '../../shared/json_text';
 
 export const FINANCE_KEY = ['finance'] as const;
 

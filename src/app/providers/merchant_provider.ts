@@ -1,7 +1,9 @@
-// The chain headquarters account summary; dropped when no screen watches it.
+// The merchant's own records: the chain headquarters account summary (dropped when no screen
+// watches it), the store's open switch, the operators' service phone.
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
-import { objectData, type JsonMap } from './orders_provider';
+import { isRefusedEnvelope, objectData } from '../../shared/api_answer';
+import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 
 export const HQ_ACCOUNT_KEY = ['hqAccount'] as const;
 
@@ -10,3 +12,35 @@ export const hqAccountProvider = (api: ApiClient, activeStoreId: string | null) 
     queryKey: [...HQ_ACCOUNT_KEY, activeStoreId] as const,
     queryFn: async (): Promise<JsonMap> => objectData((await api.get('merchants/me/hq-account')).data) ?? {},
   });
+
+export const OPEN_STATUS_PATH = 'merchants/me/open-status';
+
+/** The store's open state in the profile: only a JSON false reads as closed. */
+export async function readOpenStatus(api: ApiClient): Promise<boolean> {
+  const body = (await api.get('auth/profile')).data;
+  if (!isJsonObject(body)) throw new Error('profile answer is not an object');
+  const data = body.data;
+  const merchant = isJsonObject(data) ? data.merchant : undefined;
+  if (!isJsonObject(merchant)) throw new Error('profile holds no merchant');
+  return typeof merchant.is_open === 'boolean' ? merchant.is_open : true;
+}
+
+/** True when the server took the switch; a refused envelope counts as a failure. */
+export async function sendOpenStatusAction(api: ApiClient, isOpen: boolean): Promise<boolean> {
+  try {
+    const res = await api.patch(OPEN_STATUS_PATH, { is_open: isOpen });
+    return !isRefusedEnvelope(res.data);
+  } catch {
+    return false;
+  }
+}
+
+/** The operators' service phone; "" when the server has none or cannot be reached. */
+export async function platformServicePhoneAction(api: ApiClient): Promise<string> {
+  try {
+    const body = (await api.get('settings/platform-phones')).data;
+    return isJsonObject(body) && isJsonObject(body.data) ? textOf(body.data.service_phone) : '';
+  } catch {
+    return '';
+  }
+}

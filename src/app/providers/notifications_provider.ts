@@ -3,7 +3,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import { asNum } from '../core/json_readers';
-import { objectData } from './orders_provider';
+import { objectData } from '../../shared/api_answer';
 
 export const UNREAD_COUNT_KEY = ['unreadCount'] as const;
 

@@ -3,81 +3,43 @@
 // except where a caller is told to catch).
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiClient, isApiError, type ApiResponse } from '../../shared/api_client';
-import { isJsonObject, textOf } from '../../shared/json_text';
-import { apiClientProvider, type AppContainer } from '../container';
-import type { OrderMap } from './order_map';
-
-export type JsonMap = Record<string, unknown>;
+import {
+  code200,
+  code200OrMessage,
+  detailText,
+  hasNoAnswer,
+  isRefusedEnvelope,
+  listData,
+  objectListData,
+  messageOr,
+  objectData,
+  textOutcome,
+} from '../../shared/api_answer';
+import { ORDER_COUNTS_PATH, ORDERS_PATH } from '../../shared/api_paths';
+import { NETWORK_ERROR_TEXT } from '../../shared/error_texts';
+import { idemHolders, keyedPost } from '../../shared/idem_key';
+import { isJsonObject, type JsonMap } from '../../shared/json_text';
 
 /** What the services need of the container. */
-export type OrderServiceScope = Pick<AppContainer, 'apiClient' | 'queryClient'>;
+export interface OrderServiceScope {
+  readonly apiClient: ApiClient;
+  readonly queryClient: QueryClient;
+}
+const apiClientProvider = (c: OrderServiceScope): ApiClient => c.apiClient;
 
 const ORDER_PATH = 'merchants/me/orders/';
 const orderPath = (orderId: string, action: string): string => `${ORDER_PATH}${orderId}/${action}`;
 
 export const CREATE_WITHOUT_ANSWER_TEXT =
   '网络异常，订单可能已发出！请先到「订单列表」确认是否已下单，切勿重复提交';
-const NETWORK_TEXT = '网络异常，请稍后重试';
 
-// ---- answer shapes ----
-
-/** A copy of the envelope's `data` when the body and its `data` are objects. */
-export function objectData(body: unknown): JsonMap | null {
-  return isJsonObject(body) && isJsonObject(body.data) ? { ...body.data } : null;
-}
-
-const isCode200 = (body: unknown): boolean => isJsonObject(body) && body.code === 200;
-
-/** An envelope that names a failure: `code` present and not 200. */
-export const isRefusedEnvelope = (body: unknown): boolean =>
-  isJsonObject(body) && body.code !== undefined && body.code !== null && body.code !== 200;
-
-/** The body's `message` as text, else the fallback. */
-function messageOr(body: JsonMap, fallback: string): string {
-  const m = textOf(body.message);
-  return m !== '' ? m : fallback;
-}
-
-class UnexpectedBody extends Error {}
-
-/**
- * The answer of a write that reads `message`: none for code 200, else the message or the
- * fallback. A body that is no object is an error of the action.
- */
-function code200OrMessage(body: unknown, fallback: string): string | null {
-  if (!isJsonObject(body)) throw new UnexpectedBody('answer body is not an object');
-  return body.code === 200 ? null : messageOr(body, fallback);
-}
-
-/** The user-facing text of a failed order write. */
+/** The order services' text of a failed write: the server's words, else the failure's kind. */
 export function orderErrorText(error: unknown): string {
-  if (!isApiError(error)) return NETWORK_TEXT;
-  const body = error.response?.data;
-  if (isJsonObject(body)) {
-    const value = body.detail !== undefined && body.detail !== null ? body.detail : body.message;
-    if (typeof value === 'string' && value.trim() !== '') return value;
-    if (Array.isArray(value)) {
-      const texts = (value as unknown[])
-        .filter(isJsonObject)
-        .filter((item) => item.msg !== undefined && item.msg !== null)
-        .map((item) => textOf(item.msg))
-        .filter((t) => t.trim() !== '');
-      if (texts.length > 0) return texts.join('；');
-    }
-  }
-  return `网络异常(${error.kind})`;
+  if (!isApiError(error)) return NETWORK_ERROR_TEXT;
+  return detailText(error.response?.data) ?? `网络异常(${error.kind})`;
 }
 
-/** Runs a write; the HTTP client's failures and malformed bodies become `orderErrorText`. */
-async function textOutcome(run: () => Promise<string | null>): Promise<string | null> {
-  try {
-    return await run();
-  } catch (e) {
-    return orderErrorText(e);
-  }
-}
-
-const noAnswer = (e: unknown): boolean => isApiError(e) && e.response === undefined;
+const orderOutcome = (run: () => Promise<string | null>): Promise<string | null> => textOutcome(run, orderErrorText);
 
 const typeName = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'List' : typeof v === 'object' ? 'Map' : typeof v);
 
@@ -96,7 +58,7 @@ export const orderCountsProvider = (api: ApiClient, activeStoreId: string | null
   queryOptions({
     queryKey: [...ORDER_COUNTS_KEY, activeStoreId] as const,
     queryFn: async (): Promise<JsonMap> => {
-      const res = await api.get('merchants/me/order-counts');
+      const res = await api.get(ORDER_COUNTS_PATH);
       const data = objectData(res.data);
       if (data === null) {
         const wrong = isJsonObject(res.data) ? res.data.data : res.data;
@@ -112,16 +74,14 @@ export const orderCountsProvider = (api: ApiClient, activeStoreId: string | null
 export const orderDetailProvider = (api: ApiClient, orderId: string) =>
   queryOptions({
     queryKey: ['orderDetail', orderId] as const,
-    queryFn: async (): Promise<OrderMap | null> => objectData((await api.get(`orders/${orderId}`)).data),
+    queryFn: async (): Promise<JsonMap | null> => objectData((await api.get(`orders/${orderId}`)).data),
   });
 
 export const orderStatusLogsProvider = (api: ApiClient, orderId: string) =>
   queryOptions({
     queryKey: ['orderStatusLogs', orderId] as const,
     queryFn: async (): Promise<JsonMap[]> => {
-      const body = (await api.get(`orders/${orderId}/status-logs`)).data;
-      const data: unknown = isJsonObject(body) ? body.data : undefined;
-      return Array.isArray(data) ? (data as unknown[]).filter(isJsonObject).map((m) => ({ ...m })) : [];
+      return objectListData((await api.get(`orders/${orderId}/status-logs`)).data);
     },
   });
 
@@ -143,9 +103,7 @@ export const addressesProvider = (api: ApiClient, activeStoreId: string | null) 
     queryKey: [...ADDRESSES_KEY, activeStoreId] as const,
     queryFn: async (): Promise<unknown[]> => {
       try {
-        const body = (await api.get('merchant/addresses')).data;
-        const data: unknown = isJsonObject(body) ? body.data : undefined;
-        return Array.isArray(data) ? [...(data as unknown[])] : [];
+        return listData((await api.get('merchant/addresses')).data);
       } catch {
         return [];
       }
@@ -167,7 +125,7 @@ export async function saveAddressAction(c: OrderServiceScope, address: JsonMap):
 }
 
 export function deleteAddressAction(c: OrderServiceScope, addressId: number): Promise<string | null> {
-  return textOutcome(async () => {
+  return orderOutcome(async () => {
     const res = await apiClientProvider(c).delete(`merchant/addresses/${addressId}`);
     const text = code200OrMessage(res.data, '删除失败');
     if (text === null) await invalidate(c.queryClient, ADDRESSES_KEY);
@@ -214,12 +172,12 @@ export async function createOrderAction(
   idempotencyKey?: string | null,
 ): Promise<string | null> {
   try {
-    const res = await apiClientProvider(c).post('orders', body, idempotencyKey ?? undefined);
-    if (isRefusedEnvelope(res.data)) return messageOr(res.data as JsonMap, '下单失败');
+    const res = await apiClientProvider(c).post(ORDERS_PATH, body, idempotencyKey ?? undefined);
+    if (isRefusedEnvelope(res.data)) return messageOr(res.data, '下单失败');
     await invalidate(c.queryClient, ORDER_COUNTS_KEY);
     return null;
   } catch (e) {
-    return noAnswer(e) ? CREATE_WITHOUT_ANSWER_TEXT : orderErrorText(e);
+    return hasNoAnswer(e) ? CREATE_WITHOUT_ANSWER_TEXT : orderErrorText(e);
   }
 }
 
@@ -269,7 +227,7 @@ export async function oneClickCreateAction(
     await Promise.all([invalidate(c.queryClient, ADDRESSES_KEY), invalidate(c.queryClient, ORDER_COUNTS_KEY)]);
     return null;
   } catch (e) {
-    return noAnswer(e) ? CREATE_WITHOUT_ANSWER_TEXT : ApiClient.reasonOf(e, fallback);
+    return hasNoAnswer(e) ? CREATE_WITHOUT_ANSWER_TEXT : ApiClient.reasonOf(e, fallback);
   }
 }
 
@@ -280,13 +238,13 @@ export interface CancelOrderArgs {
 
 /** None when cancelled; an envelope with a code other than 200 is a refusal with its message. */
 export function cancelOrderAction(c: OrderServiceScope, { orderId, reason }: CancelOrderArgs): Promise<string | null> {
-  return textOutcome(async () => {
+  return orderOutcome(async () => {
     const res = await apiClientProvider(c).post(
       orderPath(orderId, 'cancel'),
       { reason: reason === '' ? '商户取消' : reason },
       `mc-cancel-${orderId}`,
     );
-    if (isRefusedEnvelope(res.data)) return messageOr(res.data as JsonMap, '取消失败');
+    if (isRefusedEnvelope(res.data)) return messageOr(res.data, '取消失败');
     await Promise.all([
       invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey),
       invalidate(c.queryClient, ORDER_COUNTS_KEY),
@@ -295,17 +253,8 @@ export function cancelOrderAction(c: OrderServiceScope, { orderId, reason }: Can
   });
 }
 
-/** True only for an answer with code 200. */
-async function code200(send: () => Promise<ApiResponse>): Promise<boolean> {
-  try {
-    return isCode200((await send()).data);
-  } catch {
-    return false;
-  }
-}
-
 export function urgeOrderAction(c: OrderServiceScope, orderId: string): Promise<boolean> {
-  return code200(() => apiClientProvider(c).post(orderPath(orderId, 'urge')));
+  return code200(() => keyedPost(apiClientProvider(c), idemHolders.orderUrge, orderPath(orderId, 'urge'), orderId));
 }
 
 /** Sends a call through a client; the all-stores view passes one holding the order's store token. */
@@ -331,8 +280,9 @@ export interface TipOrderArgs {
 }
 
 export function tipOrderAction(c: OrderServiceScope, { amount, orderId }: TipOrderArgs): Promise<string | null> {
-  return textOutcome(async () => {
-    const res = await apiClientProvider(c).post(orderPath(orderId, 'tip'), { amount });
+  return orderOutcome(async () => {
+    // Keyed by order and amount: a second tap after a lost answer must not tip twice.
+    const res = await keyedPost(apiClientProvider(c), idemHolders.orderTip, orderPath(orderId, 'tip'), `${orderId}|${amount}`, { amount });
     const text = code200OrMessage(res.data, '加小费失败');
     if (text === null) await invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
     return text;
@@ -347,12 +297,10 @@ export interface ComplaintArgs {
 }
 
 export function submitComplaintAction(c: OrderServiceScope, args: ComplaintArgs): Promise<string | null> {
-  return textOutcome(async () => {
-    const res = await apiClientProvider(c).post(orderPath(args.orderId, 'complaints'), {
-      type: args.type,
-      reason: args.reason,
-      image_urls: args.imageUrls.slice(0, 6),
-    });
+  return orderOutcome(async () => {
+    const body = { type: args.type, reason: args.reason, image_urls: args.imageUrls.slice(0, 6) };
+    const fingerprint = JSON.stringify([args.orderId, body]);
+    const res = await keyedPost(apiClientProvider(c), idemHolders.orderComplaint, orderPath(args.orderId, 'complaints'), fingerprint, body);
     return code200OrMessage(res.data, '提交失败');
   });
 }

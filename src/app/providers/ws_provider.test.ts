@@ -3,7 +3,8 @@ import { ApiClient } from '../../shared/api_client';
 import { ObservableStore } from '../../shared/observable_store';
 import { FakeWsConnector } from '../../platform/fake_ws_channel';
 import { loggedOutState, type AuthState } from './auth_provider';
-import { merchantWsProvider, orderEventsProvider, OrderEventSink, wsConnectedProvider } from './ws_provider';
+import { merchantWsProvider, onReconnected, orderEventsProvider, OrderEventSink, wsConnectedProvider } from './ws_provider';
+import { ValueStream } from '../../shared/event_stream';
 
 class Session extends ObservableStore<AuthState> {
   set(patch: Partial<AuthState>) {
@@ -42,7 +43,7 @@ describe('merchantWsProvider', () => {
 
     session.set(loggedOutState);
     expect(connector.last.closed).toBe(true);
-    expect(ws.service.stopped).toBe(true);
+    expect(ws.service.status).toBe('stopped');
 
     session.set({ isLoggedIn: true, activeStoreId: 's2' });
     expect(connector.channels).toHaveLength(4);
@@ -69,9 +70,14 @@ describe('the streams', () => {
     connector.last.frame({ type: 'connected' });
     connected.stream.restart();
     connector.last.end(1006);
+    // back-off and a new unconfirmed socket are both "not up": no repeated false
+    vi.advanceTimersByTime(2_000);
+    expect(connector.channels).toHaveLength(2);
     connected.dispose();
+    connector.last.frame({ type: 'connected' });
+    expect(ws.service.status).toBe('ready');
     expect(seen).toEqual([false, true, true, false]);
-    expect(ws.service.onConnectionChanged).toBeNull();
+    expect(connected.stream.isClosed).toBe(true);
   });
 
   it('delivers socket events and pushed events to readers; an event with no reader is lost', async () => {
@@ -96,6 +102,25 @@ describe('the streams', () => {
       { type: 'order.created', payload: { order_id: 'a' } },
       { type: 'order.status_change', payload: { order_id: 'b' }, source: 'jpush' },
     ]);
-    expect(ws.service.orderEventCallback).toBeNull();
+
+  });
+});
+
+describe('onReconnected', () => {
+  it.each([
+    ['the first connection is not a return', [true], 0],
+    ['a drop and a return', [true, false, true], 1],
+    ['down at first, then up, down and up', [false, true, false, true], 1],
+    ['the same value again is no return', [true, true, false, false, true, true], 1],
+    ['two returns', [false, true, false, true, false, true], 2],
+  ])('%s', (_name, values, calls) => {
+    const stream = new ValueStream<boolean>(values[0]!);
+    let n = 0;
+    const off = onReconnected(stream, () => (n += 1));
+    for (const v of values.slice(1)) stream.add(v);
+    off();
+    stream.add(false);
+    stream.add(true);
+    expect(n).toBe(calls);
   });
 });

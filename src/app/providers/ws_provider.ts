@@ -2,10 +2,11 @@
 // up, and the order events that the socket and the push service deliver.
 import { EventStream, ValueStream } from '../../shared/event_stream';
 import type { ApiClient } from '../../shared/api_client';
-import { MerchantWsService, type MerchantWsOptions, type OrderEvent } from '../services/merchant_ws';
+import type { OrderEvent } from '../core/order_event';
+import { MerchantWsService, type MerchantWsOptions } from '../services/merchant_ws';
 import { selectActiveStoreId, type AuthState } from './auth_provider';
 
-export type { OrderEvent } from '../services/merchant_ws';
+export type { OrderEvent } from '../core/order_event';
 
 /** The open order-event streams that push messages are emitted into. */
 export class OrderEventSink {
@@ -77,12 +78,15 @@ export interface Disposable<T> {
 
 /** Whether the socket is up: the current value first, then every change. */
 export function wsConnectedProvider(service: MerchantWsService): Disposable<ValueStream<boolean>> {
-  const stream = new ValueStream(service.connected);
-  service.onConnectionChanged = (connected) => stream.add(connected);
+  const isUp = () => service.status === 'ready';
+  const stream = new ValueStream(isUp());
+  const off = service.subscribeStatus(() => {
+    if (stream.value !== isUp()) stream.add(isUp());
+  });
   return {
     stream,
     dispose() {
-      service.onConnectionChanged = null;
+      off();
       stream.close();
     },
   };
@@ -94,14 +98,31 @@ export function orderEventsProvider(
   sink: OrderEventSink = orderEventSink,
 ): Disposable<EventStream<OrderEvent>> {
   const stream = new EventStream<OrderEvent>();
-  service.orderEventCallback = (event) => stream.add(event);
+  const off = service.subscribeOrderEvents((event) => stream.add(event));
   sink.attach(stream);
   return {
     stream,
     dispose() {
-      service.orderEventCallback = null;
+      off();
       sink.detach(stream);
       stream.close();
     },
   };
+}
+
+/**
+ * Runs `action` each time the connection comes back up after it had been up once (a screen
+ * refreshes what it may have missed); the first connection does not count. Returns the unsubscribe.
+ */
+export function onReconnected(
+  connected: { subscribe(listener: (isUp: boolean) => void): () => void },
+  action: () => void,
+): () => void {
+  let wasUp = false;
+  let seenUp = false;
+  return connected.subscribe((isUp) => {
+    if (isUp && !wasUp && seenUp) action();
+    if (isUp) seenUp = true;
+    wasUp = isUp;
+  });
 }

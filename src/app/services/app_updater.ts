@@ -22,7 +22,7 @@ export const PACKAGE_FILE_NAME = 'youlan_merchant_update.apk';
 /** A download that receives nothing for this long has failed. */
 export const DOWNLOAD_STALL_MS = 30_000;
 
-/** The package address, or null when it is not on the API host. */
+/** The package address, or null when it is not on the API host (name and port). */
 export function packageAddress(apkUrl: string, apiBase: string): string | null {
   let address: string;
   if (apkUrl.startsWith('https://')) {
@@ -39,9 +39,10 @@ export function packageAddress(apkUrl: string, apiBase: string): string | null {
   return apiHost !== '' && host === apiHost ? address : null;
 }
 
+// `host` holds the port as well; the default port of the scheme is left out on both sides.
 function hostOf(address: string): string {
   try {
-    return new URL(address).hostname;
+    return new URL(address).host;
   } catch {
     return '';
   }
@@ -63,6 +64,11 @@ export class AppUpdater {
 
   static set io(value: UpdaterIo | null) {
     updateCheck.io = value;
+  }
+
+  /** Start-up: the device's files, installer and downloader. */
+  static configure(io: UpdaterIo | null): void {
+    AppUpdater.io = io;
   }
 
   /** The version check, then the offer; the home screen runs the check from update_check.ts. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, type TokenRefreshOutcome } from '../../shared/api_client';
 import { FakeWsConnector } from '../../platform/fake_ws_channel';
-import { MerchantWsService } from './merchant_ws';
+import { MerchantWsService, type WsStatus } from './merchant_ws';
 
 const BASE = 'https://api.example.com/api/v1/';
 
@@ -60,16 +60,16 @@ describe('opening and the first frame', () => {
 
   it('opens the channel address with the bearer header and reports "connected"', () => {
     const ws = build();
-    const changes: boolean[] = [];
-    ws.onConnectionChanged = (c) => changes.push(c);
+    const changes: WsStatus[] = [];
+    ws.subscribeStatus((s) => changes.push(s));
+    expect(ws.status).toBe('idle');
     ws.connect();
     expect(connector.last.url).toBe('wss://api.example.com/api/v1/ws/merchant');
     expect(connector.last.headers).toEqual({ Authorization: 'Bearer tok-1' });
-    expect(ws.connecting).toBe(true);
+    expect(ws.status).toBe('connecting');
     connector.last.frame({ type: 'connected' });
-    expect(ws.connected).toBe(true);
-    expect(ws.connecting).toBe(false);
-    expect(changes).toEqual([true]);
+    expect(ws.status).toBe('ready');
+    expect(changes).toEqual(['connecting', 'ready']);
   });
 
   it('gives up on a socket without a first frame after 10 s', () => {
@@ -79,7 +79,8 @@ describe('opening and the first frame', () => {
     expect(connector.last.closed).toBe(false);
     vi.advanceTimersByTime(1);
     expect(connector.channels[0]!.closed).toBe(true);
-    expect(ws.attempts).toBe(1);
+    expect(ws.status).toBe('backoff');
+    expect(waitForNextSocket()).toBe(1000);
   });
 
   it('never reports a socket as connected that sends frames but not "connected"', () => {
@@ -89,7 +90,7 @@ describe('opening and the first frame', () => {
     vi.advanceTimersByTime(12_000);
     expect(connector.channels).toHaveLength(1);
     expect(connector.last.closed).toBe(false);
-    expect(ws.connected).toBe(false);
+    expect(ws.status).toBe('connecting');
   });
 });
 
@@ -105,7 +106,7 @@ describe('heartbeat and silence', () => {
     connector.last.frame({ type: 'pong' });
     vi.advanceTimersByTime(25_000);
     expect(connector.last.sent).toHaveLength(2);
-    expect(ws.connected).toBe(true);
+    expect(ws.status).toBe('ready');
   });
 
   it('counts a socket silent for more than 45 s as dead; 45 s is still alive', () => {
@@ -116,7 +117,7 @@ describe('heartbeat and silence', () => {
     expect(connector.last.closed).toBe(false);
     vi.advanceTimersByTime(15_000);
     expect(connector.channels[0]!.closed).toBe(true);
-    expect(ws.connected).toBe(false);
+    expect(ws.status).toBe('backoff');
   });
 
   it('keeps a socket whose frames arrive within the limit', () => {
@@ -127,14 +128,14 @@ describe('heartbeat and silence', () => {
       vi.advanceTimersByTime(20_000);
     }
     expect(connector.channels).toHaveLength(1);
-    expect(ws.attempts).toBe(0);
+    expect(ws.status).toBe('connecting');
   });
 });
 
 describe('back-off', () => {
   it.each([
-    [0, [0, 0, 0, 0, 0, 0, 0, 0, 0, 300]],
-    [0.9999, [1, 3, 7, 15, 29, 29, 29, 29, 29, 300]],
+    [0, [0, 0, 0, 0, 0, 0, 0, 0, 0, 300, 300]],
+    [0.9999, [1, 3, 7, 15, 29, 29, 29, 29, 29, 300, 300]],
   ])('with jitter %s the waits in whole seconds are %j', (j, waits) => {
     jitter = j;
     const ws = build();
@@ -142,10 +143,10 @@ describe('back-off', () => {
     const seen: number[] = [];
     for (let i = 0; i < waits.length; i++) {
       connector.last.end(1006, '');
+      expect(ws.status).toBe('backoff');
       seen.push(waitForNextSocket() / 1000);
     }
     expect(seen).toEqual(waits);
-    expect(ws.attempts).toBe(10);
   });
 
   it('starts the count again after any text frame, but not after a binary one', () => {
@@ -157,9 +158,9 @@ describe('back-off', () => {
       waitForNextSocket();
     }
     connector.last.frame(new Uint8Array([1]));
-    expect(ws.attempts).toBe(3);
+    connector.last.end();
+    expect(waitForNextSocket()).toBe(15_000);
     connector.last.frame('not json');
-    expect(ws.attempts).toBe(0);
     connector.last.end();
     expect(waitForNextSocket()).toBe(1000);
   });
@@ -168,8 +169,8 @@ describe('back-off', () => {
     const ws = build();
     connector.failNext = true;
     ws.connect();
-    expect(ws.attempts).toBe(1);
-    waitForNextSocket();
+    expect(ws.status).toBe('backoff');
+    expect(waitForNextSocket()).toBe(1000);
     expect(connector.channels).toHaveLength(1);
   });
 });
@@ -188,7 +189,7 @@ describe('a newer connection of the same login', () => {
     expect(waits).toEqual([1, 3, 7, 15, 29, 29]);
     expect(refresh).not.toHaveBeenCalled();
     expect(ended).not.toHaveBeenCalled();
-    expect(ws.stopped).toBe(false);
+    expect(ws.status).toBe('connecting');
   });
 
   it('starts the count again once a socket ends for another reason after its frames', () => {
@@ -206,6 +207,66 @@ describe('a newer connection of the same login', () => {
   });
 });
 
+describe('a takeover after a healthy socket', () => {
+  /** Keeps the current socket alive for `ms` with a pong every 20 s. */
+  function live(ms: number): void {
+    for (let t = 0; t < ms; t += 20_000) {
+      connector.last.frame({ type: 'pong' });
+      vi.advanceTimersByTime(Math.min(20_000, ms - t));
+    }
+  }
+
+  function failedOpens(n: number): void {
+    for (let i = 0; i < n; i++) {
+      connector.last.end(1006);
+      waitForNextSocket();
+    }
+  }
+
+  function quickTakeovers(n: number): void {
+    for (let i = 0; i < n; i++) {
+      connector.last.frame({ type: 'connected' });
+      connector.last.end(4001, 'replaced by new connection');
+      waitForNextSocket();
+    }
+  }
+
+  it.each([
+    ['a patchy morning, then a socket confirmed for a minute', 1, () => failedOpens(9), true, 60_000],
+    ['a patchy morning, then a quick takeover: only takeovers count', 1, () => failedOpens(9), true, 5_000],
+    ['three quick takeovers, then a socket confirmed for a minute', 1, () => quickTakeovers(3), true, 61_000],
+    ['two quick takeovers, then a third after 59 s', 7, () => quickTakeovers(2), true, 59_000],
+    ['two quick takeovers, then a socket never confirmed', 7, () => quickTakeovers(2), false, 61_000],
+  ])('%s: the next socket waits %i s', (_name, waitS, before, confirm, lifeMs) => {
+    jitter = 0.9999;
+    const ws = build();
+    ws.connect();
+    before();
+    if (confirm) connector.last.frame({ type: 'connected' });
+    live(lifeMs);
+    connector.last.end(4001, 'Replaced by new connection');
+    expect(ws.status).toBe('backoff');
+    expect(waitForNextSocket() / 1000).toBe(waitS);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('a healthy socket that ends another way also ends the run of takeovers', () => {
+    jitter = 0.9999;
+    const ws = build();
+    ws.connect();
+    quickTakeovers(4);
+    connector.last.frame({ type: 'connected' });
+    live(60_000);
+    connector.last.end(1006);
+    waitForNextSocket();
+    quickTakeovers(1);
+    connector.last.frame({ type: 'connected' });
+    connector.last.end(4001, 'replaced');
+    expect(waitForNextSocket()).toBe(3000);
+    expect(ws.status).toBe('connecting');
+  });
+});
+
 describe('rejected login', () => {
   it.each([
     ['a 4001 close without reason', (ws: FakeWsConnector) => ws.last.end(4001, null)],
@@ -220,12 +281,12 @@ describe('rejected login', () => {
       return 'ok';
     });
     reject(connector);
-    expect(ws.connected).toBe(false);
+    expect(ws.status).toBe('backoff');
     await flush();
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(connector.channels).toHaveLength(2);
     expect(connector.last.headers.Authorization).toBe('Bearer tok-2');
-    expect(ws.authRejectCount).toBe(0);
+    expect(ws.status).toBe('connecting');
   });
 
   it('never ends the session while refreshes succeed', async () => {
@@ -253,7 +314,7 @@ describe('rejected login', () => {
     connector.last.frame({ type: 'auth_rejected' });
     await flush();
     expect(ended).toHaveBeenCalledTimes(1);
-    expect(ws.stopped).toBe(true);
+    expect(ws.status).toBe('stopped');
     vi.advanceTimersByTime(600_000);
     expect(connector.channels).toHaveLength(3);
   });
@@ -284,7 +345,7 @@ describe('rejected login', () => {
       if (ended.mock.calls.length === 0) waitForNextSocket();
     }
     expect(ended).toHaveBeenCalledTimes(1);
-    expect(ws.connected).toBe(false);
+    expect(ws.status).toBe('stopped');
   });
 });
 
@@ -296,16 +357,16 @@ describe('generations and the session calls', () => {
     ws.reconnect();
     expect(old.closed).toBe(true);
     const events: unknown[] = [];
-    ws.orderEventCallback = (e) => events.push(e);
+    ws.subscribeOrderEvents((e) => events.push(e));
     old.frame({ type: 'order.status_change', payload: { order_id: 'o1' } });
     old.end(1006);
     expect(events).toEqual([]);
-    expect(ws.attempts).toBe(0);
+    expect(ws.status).toBe('connecting');
     vi.advanceTimersByTime(9_000);
     connector.last.frame({ type: 'connected' });
     vi.advanceTimersByTime(5_000);
     expect(connector.channels).toHaveLength(2);
-    expect(ws.connected).toBe(true);
+    expect(ws.status).toBe('ready');
   });
 
   it('keeps reporting connected across a store switch until the new socket fails or confirms', () => {
@@ -313,9 +374,9 @@ describe('generations and the session calls', () => {
     ws.connect();
     connector.last.frame({ type: 'connected' });
     ws.reconnect();
-    expect(ws.connected).toBe(true);
+    expect(ws.status).toBe('ready');
     connector.last.end(1006);
-    expect(ws.connected).toBe(false);
+    expect(ws.status).toBe('backoff');
   });
 
   it('does nothing after dispose, and a later reconnect opens again', () => {
@@ -325,25 +386,31 @@ describe('generations and the session calls', () => {
     const first = connector.last;
     ws.dispose();
     expect(first.closed).toBe(true);
-    expect(ws.connected).toBe(false);
+    expect(ws.status).toBe('stopped');
     first.end(1006);
     vi.advanceTimersByTime(600_000);
     expect(connector.channels).toHaveLength(1);
     ws.reconnect();
     expect(connector.channels).toHaveLength(2);
+    expect(ws.status).toBe('connecting');
   });
 
   it('passes order events whole and nothing else', () => {
     const ws = build();
     ws.connect();
     const events: unknown[] = [];
-    ws.orderEventCallback = (e) => events.push(e);
+    const others: unknown[] = [];
+    ws.subscribeOrderEvents((e) => events.push(e));
+    const off = ws.subscribeOrderEvents((e) => others.push(e));
     const event = { type: 'order.status_change', payload: { order_id: 'o1', to: 'accepted', merchant_id: 'm1' } };
     connector.last.frame(event);
     connector.last.frame({ type: 'notice', payload: { order_id: 'o2' } });
     connector.last.frame({ type: 7 });
     connector.last.frame('[1,2]');
-    expect(events).toEqual([event]);
+    off();
+    connector.last.frame(event);
+    expect(events).toEqual([event, event]);
+    expect(others).toEqual([event]);
   });
 
   it.each([
@@ -363,12 +430,15 @@ describe('generations and the session calls', () => {
     ws.connect();
     connector.last.end(1006);
     connector.last.end(1006);
-    expect(ws.attempts).toBe(1);
+    expect(ws.status).toBe('backoff');
     ws.forceReconnect();
     expect(connector.channels).toHaveLength(2);
-    expect(ws.attempts).toBe(0);
+    expect(ws.status).toBe('connecting');
+    // the count starts again: the next wait is the first one's, not the second's (2 s)
+    connector.last.end(1006);
+    expect(waitForNextSocket()).toBe(1000);
     ws.dispose();
     ws.forceReconnect();
-    expect(connector.channels).toHaveLength(2);
+    expect(connector.channels).toHaveLength(3);
   });
 });

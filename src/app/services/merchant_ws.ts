@@ -6,6 +6,8 @@ import { isReplacedByNewConnection, wsBackoffDelay, wsUrlFromApiBase } from '../
 import { isJsonObject, textOf } from '../../shared/json_text';
 import { browserWsChannelFactory, type WsChannel, type WsChannelFactory, type WsSubscription } from '../../platform/ws_channel';
 import { appLog } from '../core/app_log';
+import { isOrderEventType, type OrderEvent } from '../core/order_event';
+import { EventStream } from '../../shared/event_stream';
 
 export interface WsTimer {
   cancel(): void;
@@ -18,14 +20,28 @@ export const defaultTimerFactory: WsTimerFactory = (delayMs, action) => {
   return { cancel: () => clearTimeout(id) };
 };
 
-export type OrderEvent = Readonly<Record<string, unknown>> & { readonly type: string };
+/**
+ * idle: no socket and none pending; connecting: a socket is open and the server has not
+ * confirmed it; ready: the server sent "connected" (kept over a store switch until the new
+ * socket confirms or fails); backoff: waiting to reopen (a back-off delay or a token
+ * refresh); stopped: after dispose or when the login was given up.
+ */
+export type WsStatus = 'idle' | 'connecting' | 'ready' | 'backoff' | 'stopped';
 
 const HEARTBEAT_MS = 25_000;
 const SILENCE_CHECK_MS = 15_000;
 const SILENCE_LIMIT_S = 45;
 const HELLO_MS = 10_000;
 const FOREGROUND_SILENCE_S = 25;
+/** The server closes with this code when it refuses the login, or when a newer socket of the login took over. */
+const CLOSE_LOGIN_REFUSED = 4001;
+/** Refresh-and-reconnect rounds after rejected logins in a row; the next rejection ends the session. */
+const AUTH_REJECT_LIMIT = 2;
+/** Attempts before this one wait the randomised back-off; this one and later wait LATE_RETRY_MS. */
+const FAST_RETRY_LIMIT = 10;
 const LATE_RETRY_MS = 300_000;
+/** A confirmed socket that lived this long was healthy: a takeover after it starts the count afresh. */
+const HEALTHY_SOCKET_MS = 60_000;
 
 /** Local time in ISO-8601 with fractional seconds and no zone. */
 export function localIsoTimestamp(at: Date): string {
@@ -46,30 +62,34 @@ export interface MerchantWsOptions {
 
 export class MerchantWsService {
   readonly client: ApiClient;
-  readonly log: (line: string) => void;
-  readonly channelFactory: WsChannelFactory;
-  readonly timerFactory: WsTimerFactory;
+  private readonly log: (line: string) => void;
+  private readonly channelFactory: WsChannelFactory;
+  private readonly timerFactory: WsTimerFactory;
   private readonly now: () => number;
   private readonly random: () => number;
+  private readonly statusChanges = new EventStream<WsStatus>();
+  private readonly orderEvents = new EventStream<OrderEvent>();
 
-  channel: WsChannel | null = null;
-  heartbeatTimer: WsTimer | null = null;
-  reconnectTimer: WsTimer | null = null;
-  helloTimer: WsTimer | null = null;
-  subscription: WsSubscription | null = null;
-  stopped = false;
-  connected = false;
-  connecting = false;
-  reconnecting = false;
-  generation = 0;
-  lastFrameAt: number;
-  attempts = 0;
-  /** The count when the current socket was opened: a socket that ends "replaced" gives back what its frames reset. */
-  private attemptsAtOpen = 0;
-  authRejectCount = 0;
-  gotFrame = false;
-  onConnectionChanged: ((connected: boolean) => void) | null = null;
-  orderEventCallback: ((event: OrderEvent) => void) | null = null;
+  private current: WsStatus = 'idle';
+  private channel: WsChannel | null = null;
+  private subscription: WsSubscription | null = null;
+  private heartbeatTimer: WsTimer | null = null;
+  private reconnectTimer: WsTimer | null = null;
+  private helloTimer: WsTimer | null = null;
+  /** Guards reconnect and forceReconnect against running inside each other. */
+  private reconnecting = false;
+  /** Number of the current socket; timers and listeners of an older one do nothing. */
+  private generation = 0;
+  private lastFrameAt: number;
+  /** Reconnect attempts since the last text frame. */
+  private attempts = 0;
+  /** Rejected logins in a row. */
+  private authRejectCount = 0;
+  /** "replaced" closes in a row with no healthy socket between them. */
+  private takeovers = 0;
+  private gotFrame = false;
+  private openedAt = 0;
+  private confirmed = false;
 
   constructor(client: ApiClient, options: MerchantWsOptions = {}) {
     this.client = client;
@@ -81,6 +101,24 @@ export class MerchantWsService {
     this.lastFrameAt = this.now();
   }
 
+  get status(): WsStatus {
+    return this.current;
+  }
+
+  /** Each change of `status`; returns the unsubscribe. */
+  subscribeStatus(listener: (status: WsStatus) => void): () => void {
+    return this.statusChanges.subscribe(listener);
+  }
+
+  /** Each order event of the socket, the whole decoded frame; returns the unsubscribe. */
+  subscribeOrderEvents(listener: (event: OrderEvent) => void): () => void {
+    return this.orderEvents.subscribe(listener);
+  }
+
+  private get stopped(): boolean {
+    return this.current === 'stopped';
+  }
+
   private get token(): string | null {
     const t = this.client.accessToken;
     return t === null || t === '' ? null : t;
@@ -90,57 +128,66 @@ export class MerchantWsService {
     return Math.floor((this.now() - this.lastFrameAt) / 1000);
   }
 
+  private setStatus(next: WsStatus): void {
+    if (this.current === next) return;
+    this.current = next;
+    this.statusChanges.add(next);
+  }
+
+  /** Opens a socket unless one is open; also clears a stop. */
   connect(): void {
-    this.stopped = false;
-    if (this.channel !== null || this.connecting || this.reconnecting) return;
+    if (this.stopped) this.setStatus('idle');
+    if (this.channel !== null || this.reconnecting) return;
     this.connectInternal();
   }
 
+  /** Closes the socket and opens a new one at once (a store switch); a ready status stays until the new one answers. */
   reconnect(): void {
     if (this.reconnecting) return;
     this.reconnecting = true;
     try {
       this.cleanupChannel();
-      this.stopped = false;
+      if (this.stopped) this.setStatus('idle');
       this.connectInternal();
     } finally {
       this.reconnecting = false;
     }
   }
 
+  /** Reopens a socket that is down or silent (return to the foreground), with the count reset. */
   forceReconnect(): void {
     if (this.stopped || this.token === null || this.reconnecting) return;
-    if (this.connected && this.secondsSinceLastFrame() < FOREGROUND_SILENCE_S) return;
-    this.reconnectTimer?.cancel();
-    this.reconnectTimer = null;
+    if (this.current === 'ready' && this.secondsSinceLastFrame() < FOREGROUND_SILENCE_S) return;
+    this.cancelReconnectTimer();
     this.attempts = 0;
     this.reconnecting = true;
     try {
       this.cleanupChannel();
-      this.setConnected(false);
-      this.stopped = false;
+      this.setStatus('connecting');
       this.connectInternal();
     } finally {
       this.reconnecting = false;
     }
   }
 
+  /** Stops everything until the next connect or reconnect. */
   dispose(): void {
-    this.stopped = true;
     this.generation += 1;
-    this.reconnectTimer?.cancel();
-    this.reconnectTimer = null;
+    this.takeovers = 0;
+    this.cancelReconnectTimer();
     this.cleanupChannel();
-    this.setConnected(false);
+    this.setStatus('stopped');
   }
 
   private connectInternal(): void {
     const token = this.token;
-    if (token === null) return;
-    this.connecting = true;
+    if (token === null) {
+      this.setStatus('idle');
+      return;
+    }
     this.generation += 1;
     const gen = this.generation;
-    this.attemptsAtOpen = this.attempts;
+    if (this.current !== 'ready') this.setStatus('connecting');
     try {
       const url = wsUrlFromApiBase(this.client.baseUrl);
       const channel = this.channelFactory(url, { Authorization: `Bearer ${token}` });
@@ -151,6 +198,8 @@ export class MerchantWsService {
         onDone: (code, reason) => this.onChannelClosed(gen, code, reason),
       });
       this.lastFrameAt = this.now();
+      this.openedAt = this.lastFrameAt;
+      this.confirmed = false;
       this.gotFrame = false;
       this.startHeartbeat(gen);
       this.startSilenceWatch(gen);
@@ -190,15 +239,15 @@ export class MerchantWsService {
     }
     this.authRejectCount = 0;
     if (rawType === 'connected') {
-      this.connecting = false;
-      this.setConnected(true);
+      this.confirmed = true;
+      this.setStatus('ready');
       return;
     }
     if (rawType === 'pong') return;
     const payload = frame.payload;
     const orderId = isJsonObject(payload) ? textOf(payload.order_id) : '';
     this.log(`← type=${rawType} order_id=${orderId}`);
-    if (rawType.startsWith('order.')) this.orderEventCallback?.(frame as OrderEvent);
+    if (isOrderEventType(rawType)) this.orderEvents.add(frame as OrderEvent);
   }
 
   private startHeartbeat(gen: number): void {
@@ -228,12 +277,15 @@ export class MerchantWsService {
 
   private onChannelClosed(gen: number, closeCode?: number | null, closeReason?: string | null): void {
     if (this.stopped || gen !== this.generation) return;
-    if (closeCode === 4001) {
+    if (this.confirmed && this.now() - this.openedAt >= HEALTHY_SOCKET_MS) this.takeovers = 0;
+    if (closeCode === CLOSE_LOGIN_REFUSED) {
       this.log(`4001 收尾 → reason="${closeReason ?? ''}"`);
       if (isReplacedByNewConnection(closeReason)) {
         this.log('顶号 4001 → 退避重连（保留登录态）');
-        // Two devices on one login take the socket from each other: back off as a failing connection.
-        this.attempts = Math.max(this.attempts, this.attemptsAtOpen);
+        // Two devices on one login take the socket from each other: quick takeovers in a row
+        // back off as failing connections do, although each socket had frames.
+        this.takeovers += 1;
+        this.attempts = Math.max(this.attempts, this.takeovers - 1);
         this.scheduleReconnect();
         return;
       }
@@ -245,13 +297,12 @@ export class MerchantWsService {
 
   private onAuthRejected(): void {
     if (this.stopped) return;
-    if (this.authRejectCount < 2) {
+    if (this.authRejectCount < AUTH_REJECT_LIMIT) {
       this.authRejectCount += 1;
       this.log('服务端拒绝 → 尝试续期后重连');
-      this.reconnectTimer?.cancel();
-      this.reconnectTimer = null;
+      this.cancelReconnectTimer();
       this.cleanupChannel();
-      this.setConnected(false);
+      this.setStatus('backoff');
       void this.renewThenReconnect();
       return;
     }
@@ -283,25 +334,34 @@ export class MerchantWsService {
   }
 
   private giveUpAuth(): void {
-    this.stopped = true;
-    this.reconnectTimer?.cancel();
-    this.reconnectTimer = null;
+    this.cancelReconnectTimer();
     this.cleanupChannel();
-    this.setConnected(false);
+    this.setStatus('stopped');
     this.client.authExpiredCallback?.();
   }
 
   private scheduleReconnect(): void {
-    this.setConnected(false);
     this.cleanupChannel();
     if (this.stopped) return;
     this.attempts += 1;
     const delay =
-      this.attempts < 10 ? Math.floor(wsBackoffDelay(this.attempts, this.random()) / 1000) * 1000 : LATE_RETRY_MS;
+      this.attempts < FAST_RETRY_LIMIT
+        ? Math.floor(wsBackoffDelay(this.attempts, this.random()) / 1000) * 1000
+        : LATE_RETRY_MS;
     this.reconnectTimer?.cancel();
-    this.reconnectTimer = this.timerFactory(delay, () => this.connect());
+    this.reconnectTimer = this.timerFactory(delay, () => {
+      this.reconnectTimer = null;
+      this.connect();
+    });
+    this.setStatus('backoff');
   }
 
+  private cancelReconnectTimer(): void {
+    this.reconnectTimer?.cancel();
+    this.reconnectTimer = null;
+  }
+
+  /** Closes the current socket; the status is the caller's to set. */
   private cleanupChannel(): void {
     this.heartbeatTimer?.cancel();
     this.heartbeatTimer = null;
@@ -315,12 +375,5 @@ export class MerchantWsService {
       // already closed
     }
     this.channel = null;
-    this.connecting = false;
-  }
-
-  private setConnected(value: boolean): void {
-    if (this.connected === value) return;
-    this.connected = value;
-    this.onConnectionChanged?.(value);
   }
 }

@@ -14,8 +14,8 @@ export class OrderAlertService {
     return OrderAlertService._instance;
   }
 
-  /** For tests. */
-  static useInstance(instance: OrderAlertService | null): void {
+  /** Start-up builds it over the device's sound and haptics, before the first order event. */
+  static configure(instance: OrderAlertService | null): void {
     OrderAlertService._instance = instance;
   }
 

@@ -60,7 +60,7 @@ export function readUpdateAnnouncement(body: unknown): UpdateAnnouncement | null
 export const updateCheck: { started: boolean; io: UpdaterIo | null } = { started: false, io: null };
 
 /** Set at start-up without loading the updater itself. */
-export function configureUpdater(io: UpdaterIo): void {
+export function configureUpdater(io: UpdaterIo | null): void {
   updateCheck.io = io;
 }
 

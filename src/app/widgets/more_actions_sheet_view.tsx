@@ -17,7 +17,7 @@ import { AppColors, AppRadii } from '../core/theme';
 import { paths } from '../routes';
 import { BottomSheet } from './bottom_sheet';
 import type { OverlayProps } from './overlays';
-import { readOpenStatus, sendOpenStatus } from './store_open_status';
+import { readOpenStatus, sendOpenStatusAction } from '../providers/merchant_provider';
 
 const STATUS_READ_FAILED = '营业状态读取失败';
 const NEED_STATUS_FIRST = '点开关前需先拿到当前营业状态';
@@ -66,7 +66,7 @@ export function MoreActionsSheet({ open, close, onExited, api, go }: SheetProps)
     const previous = storeOpen;
     setSwitching(true);
     setStoreOpen(value);
-    const ok = await sendOpenStatus(api, value);
+    const ok = await sendOpenStatusAction(api, value);
     inFlight.current = false;
     if (!shown.current) return;
     setSwitching(false);

@@ -4,6 +4,7 @@
 // cards while scrolling.
 import type { MouseEvent, ReactNode } from 'react';
 import { useContainer } from '../container_context';
+import { scaffoldMessengerKey } from '../core/snack_messenger';
 import { AppColors } from '../core/theme';
 import type { OrderItemVO } from '../pages/orders/orders_mvi';
 import { Icon } from './icons';
@@ -24,10 +25,11 @@ import {
   statusColor,
   telUrl,
 } from './order_card_texts';
+import type { JsonMap } from '../../shared/json_text';
 
 export interface OrderCardProps {
   readonly item: OrderItemVO;
-  readonly pendingDelay: Readonly<Record<string, unknown>> | null;
+  readonly pendingDelay: Readonly<JsonMap> | null;
   readonly onTap: () => void;
   readonly onReorder: (() => void) | null;
   readonly onPrint: () => void;
@@ -75,7 +77,11 @@ function Header({ item }: { item: OrderItemVO }) {
 
 export function OrderCard({ item, pendingDelay, onTap, onReorder, onPrint, onMealToggle, onApproveDelay, onRejectDelay }: OrderCardProps) {
   const launcher = useContainer().urlLauncher;
-  const call = (phone: string): void => void launcher.launch(telUrl(phone)).catch(() => false);
+  const call = (phone: string): void => {
+    const url = telUrl(phone);
+    if (url === null) scaffoldMessengerKey.show('号码无效');
+    else void launcher.launch(url).catch(() => false);
+  };
   const navigate = (): void => {
     const url = geoUrl(item.deliveryAddress);
     if (url !== null) void launcher.launch(url).catch(() => false);

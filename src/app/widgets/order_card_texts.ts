@@ -2,7 +2,7 @@
 import { orderStatusText } from '../../shared/models/contract_tables';
 import { parseIsoTime } from '../core/formatters';
 import { asNum } from '../core/json_readers';
-import { textOf } from '../../shared/json_text';
+import { textOf, type JsonMap } from '../../shared/json_text';
 import { AppColors } from '../core/theme';
 import type { OrderItemVO } from '../pages/orders/orders_mvi';
 
@@ -94,8 +94,14 @@ export function progressLook(item: OrderItemVO): ProgressLook {
   return { background: '#FEF3E4', dot: '#FF9A17', track: '#FEF3E4', fill: '#FF9A17' };
 }
 
-/** The phone link: the number without its dashes. */
-export const telUrl = (phone: string): string => `tel:${phone.replaceAll('-', '')}`;
+/**
+ * The phone link for a number of digits with an optional leading "+" (blanks and dashes
+ * dropped); null for any other text, which must never reach the dialer as a link.
+ */
+export function telUrl(phone: string): string | null {
+  const number = phone.replace(/[\s-]/g, '');
+  return /^\+?\d+$/.test(number) ? `tel:${number}` : null;
+}
 
 /** The map link for an address; null for one of blanks. */
 export function geoUrl(address: string): string | null {
@@ -104,7 +110,7 @@ export function geoUrl(address: string): string | null {
 }
 
 /** The delay request's minutes, cut towards zero, and its reason. */
-export function delayRequestTexts(request: Readonly<Record<string, unknown>>): { minutes: number; reason: string } {
+export function delayRequestTexts(request: Readonly<JsonMap>): { minutes: number; reason: string } {
   const minutes = Math.trunc(asNum(request.minutes));
   return { minutes: Number.isFinite(minutes) ? minutes : 0, reason: textOf(request.reason) };
 }

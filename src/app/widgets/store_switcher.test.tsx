@@ -15,7 +15,7 @@ const targets = { invalidateBoard: vi.fn(), invalidateCreateOrder: vi.fn() };
 
 async function loggedIn(phone: string): Promise<void> {
   await heldLogin(f, phone);
-  container = containerOf(f, targets);
+  container = containerOf(f, { targets });
   await container.authNotifier().ready;
   render(
     <Providers container={container}>

@@ -1,6 +1,7 @@
 // Choosing the store to work on (`showStoreSwitcher`) and the store a new order is for
 // (`showStorePickerForCreate`, which never switches).
 import { createElement } from 'react';
+import { SWITCH_STORE_FAILED_TEXT } from '../../shared/error_texts';
 import { authServiceProvider, type AppContainer } from '../container';
 import { detachedScreen, type ScreenHandle } from '../core/screen_handle';
 import { showSheetToast } from '../core/snack_messenger';
@@ -46,7 +47,7 @@ export async function showStoreSwitcher(container: AppContainer, screen: ScreenH
   if (picked === null || picked === '' || picked === currentId) return null;
   const ok = await notifier.switchStore(picked);
   if (!ok) {
-    if (screen.isMounted()) showSheetToast('切换门店失败，请稍后重试');
+    if (screen.isMounted()) showSheetToast(SWITCH_STORE_FAILED_TEXT);
     return null;
   }
   container.targets.invalidateBoard();

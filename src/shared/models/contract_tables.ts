@@ -1,14 +1,10 @@
 // Readers of the contract documents shared with the server. The documents stay
 // JSON texts in the bundle and are decoded once, at first use.
-import { isJsonObject, textOf } from '../json_text';
+import { isJsonObject as isObject, textOf, type JsonMap } from '../json_text';
 import orderStatusesText from './order_statuses.json?raw';
 import uiGroupsText from './ui_groups.json?raw';
 import moneyRulesText from './money_rules.json?raw';
 import transactionTypesText from './transaction_types.json?raw';
-
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject => isJsonObject(value);
 
 function once<T>(build: () => T): () => T {
   let done = false;
@@ -22,14 +18,14 @@ function once<T>(build: () => T): () => T {
   };
 }
 
-function section(text: string, key: string): JsonObject {
+function section(text: string, key: string): JsonMap {
   const doc: unknown = JSON.parse(text);
   const body = isObject(doc) ? doc[key] : undefined;
   if (!isObject(body)) throw new Error(`contract document without "${key}"`);
   return body;
 }
 
-function objectList(body: JsonObject, key: string): JsonObject[] {
+function objectList(body: JsonMap, key: string): JsonMap[] {
   const list = body[key];
   if (!Array.isArray(list)) throw new Error(`contract document without a "${key}" list`);
   return list.map((item) => {
@@ -38,7 +34,7 @@ function objectList(body: JsonObject, key: string): JsonObject[] {
   });
 }
 
-function text(item: JsonObject, key: string): string {
+function text(item: JsonMap, key: string): string {
   const value = item[key];
   if (typeof value !== 'string') throw new Error(`contract item field "${key}" is not text`);
   return value;
@@ -60,7 +56,7 @@ export function orderStatusText(code: unknown): string {
   return (typeof code === 'string' ? orderStatusZhMap().get(code) : undefined) ?? '未知状态';
 }
 
-function hasStamp(order: Readonly<Record<string, unknown>>, key: string): boolean {
+function hasStamp(order: Readonly<JsonMap>, key: string): boolean {
   const value = order[key];
   return textOf(value) !== '';
 }
@@ -68,7 +64,7 @@ function hasStamp(order: Readonly<Record<string, unknown>>, key: string): boolea
 /** Step of an order on the five-step progress line; 0 when none applies. */
 export function orderStatusProgressNode(
   status: unknown,
-  order: Readonly<Record<string, unknown>>,
+  order: Readonly<JsonMap>,
 ): number {
   switch (status) {
     case 'created':
@@ -151,7 +147,7 @@ function ruleNumber(key: string): number {
 }
 
 export class MoneyRules {
-  static get _rules(): Readonly<JsonObject> {
+  static get _rules(): Readonly<JsonMap> {
     return moneyRules();
   }
 
@@ -176,12 +172,12 @@ const txTypeByCode = once(() => {
   return new Map(
     items.map((item) => {
       if (item.zh !== undefined) text(item, 'zh');
-      return [text(item, 'code'), item as Readonly<JsonObject>] as const;
+      return [text(item, 'code'), item as Readonly<JsonMap>] as const;
     }),
   );
 });
 
-export function _txTypeByCode(): ReadonlyMap<string, Readonly<JsonObject>> {
+export function _txTypeByCode(): ReadonlyMap<string, Readonly<JsonMap>> {
   return txTypeByCode();
 }
 

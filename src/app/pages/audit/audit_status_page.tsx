@@ -9,27 +9,17 @@ import HourglassTop from '@mui/icons-material/HourglassTop';
 import Refresh from '@mui/icons-material/Refresh';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { useNavigate } from 'react-router';
-import { isJsonObject, textOf } from '../../../shared/json_text';
+import { textOf } from '../../../shared/json_text';
 import { apiClientProvider, authServiceProvider, type AppContainer } from '../../container';
 import { useContainer } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
+import { platformServicePhoneAction } from '../../providers/merchant_provider';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, withOpacity } from '../../core/theme';
 import { paths } from '../../routes';
 
 async function readAuditStatus(container: AppContainer): Promise<string> {
   return textOf((await authServiceProvider(container).getMerchant())?.audit_status);
-}
-
-/** The operators' service phone; "" when the server has none or cannot be reached. */
-async function platformServicePhone(container: AppContainer): Promise<string> {
-  try {
-    const res = await apiClientProvider(container).get('settings/platform-phones');
-    const body = res.data;
-    return isJsonObject(body) && isJsonObject(body.data) ? textOf(body.data.service_phone) : '';
-  } catch {
-    return '';
-  }
 }
 
 const LOOKS = {
@@ -87,7 +77,7 @@ export function AuditStatusPage() {
   };
 
   const contactOperators = async (): Promise<void> => {
-    const phone = await platformServicePhone(container);
+    const phone = await platformServicePhoneAction(apiClientProvider(container));
     if (!screen.isMounted()) return;
     scaffoldMessengerKey.show(phone !== '' ? `客服电话：${phone}（工作时间 9:00-18:00）` : '请联系平台运营开通商家账号');
   };

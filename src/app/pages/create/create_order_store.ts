@@ -1,8 +1,8 @@
 // The create-order form's store, kept for the run and built for the store active when it
 // is first read; dropping it lets the next read build it afresh for the store now active.
 import { ObservableStore } from '../../../shared/observable_store';
-import type { AppContainer } from '../../container';
-import { selectActiveStoreId } from '../../providers/auth_provider';
+import { selectActiveStoreId, type AuthNotifier } from '../../providers/auth_provider';
+import { createOrderStores } from './create_order_registry';
 
 export interface CreateOrderState {
   /** The store the form sends orders for. */
@@ -15,17 +15,10 @@ export class CreateOrderStore extends ObservableStore<CreateOrderState> {
   }
 }
 
-const stores = new WeakMap<object, CreateOrderStore>();
-
-export function createOrderStoreProvider(c: Pick<AppContainer, 'authNotifier'>): CreateOrderStore {
-  let store = stores.get(c);
-  if (!store) {
-    store = new CreateOrderStore(selectActiveStoreId(c.authNotifier().getState()));
-    stores.set(c, store);
-  }
+export function createOrderStoreProvider(c: { authNotifier(): Pick<AuthNotifier, 'getState'> }): CreateOrderStore {
+  const kept = createOrderStores.get(c);
+  if (kept instanceof CreateOrderStore) return kept;
+  const store = new CreateOrderStore(selectActiveStoreId(c.authNotifier().getState()));
+  createOrderStores.set(c, store);
   return store;
-}
-
-export function invalidateCreateOrderStore(c: object): void {
-  stores.delete(c);
 }

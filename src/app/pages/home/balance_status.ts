@@ -1,6 +1,6 @@
 // The state of the home screen's balance banner, from the store's finance summary or, in
 // the all-stores view, from the headquarters account summary.
-import { isJsonObject, textOf } from '../../../shared/json_text';
+import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 
 /** "overdue" and "low" raise a banner; any other state shows none. */
 export type BalanceBannerStatus = string | null;
@@ -8,7 +8,7 @@ export type BalanceBannerStatus = string | null;
 export const LOW_AVAILABLE_YUAN = 20;
 
 /** Only a loaded summary has a state; an absent `balance_status` means "ok". */
-export function financeBannerStatus(summary: Readonly<Record<string, unknown>> | undefined): BalanceBannerStatus {
+export function financeBannerStatus(summary: Readonly<JsonMap> | undefined): BalanceBannerStatus {
   if (summary === undefined) return null;
   const status = textOf(summary.balance_status);
   return status === '' || status === 'ok' ? null : status;
@@ -21,7 +21,7 @@ const numberOf = (v: unknown): number | null => (typeof v === 'number' && Number
  * available amount is what the account can spend: balance less the frozen part plus the
  * credit line). A summary without `account` is read from its flat `balance` and `available`.
  */
-export function hqBannerStatus(summary: Readonly<Record<string, unknown>> | undefined): BalanceBannerStatus {
+export function hqBannerStatus(summary: Readonly<JsonMap> | undefined): BalanceBannerStatus {
   if (summary === undefined) return null;
   let balance: number | null;
   let available: number | null;

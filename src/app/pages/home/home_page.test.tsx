@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
-import { financeOf, hqAccountOf, type BalanceStatus } from '../../../../sim/routes/merchant';
+import { financeOf, hqAccountOf, type BalanceStatus } from '../../../../sim/data/merchant';
 import { FakeWsConnector } from '../../../platform/fake_ws_channel';
 import { FakeClickSound, FakeHaptics } from '../../../platform/alert_feedback';
 import { heldLogin, Providers, simFixture, type Fixture } from '../../../test/app_fixture';
@@ -67,7 +67,7 @@ beforeEach(() => {
   f = simFixture();
   connector = new FakeWsConnector();
   sound = new FakeClickSound();
-  OrderAlertService.useInstance(new OrderAlertService(sound, new FakeHaptics()));
+  OrderAlertService.configure(new OrderAlertService(sound, new FakeHaptics()));
   orderAlertDedup.clear();
   AppUpdater.resetForTests();
 });
@@ -75,7 +75,7 @@ beforeEach(() => {
 afterEach(() => {
   container.dispose();
   scaffoldMessengerKey.hide();
-  OrderAlertService.useInstance(null);
+  OrderAlertService.configure(null);
   vi.useRealTimers();
 });
 

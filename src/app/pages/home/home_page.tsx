@@ -2,7 +2,7 @@
 // board; order events become short notices and alerts here. Drawn with plain elements and
 // static styles: it is the screen of the first frame.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
 import { textOf } from '../../../shared/json_text';
 import { apiClientProvider, authServiceProvider } from '../../container';
@@ -13,6 +13,8 @@ import { AppDurations } from '../../core/theme';
 import { ALL_STORES, selectActiveStoreId, selectIsAllStores } from '../../providers/auth_provider';
 import { financeProvider, invalidateFinance } from '../../providers/finance_provider';
 import { hqAccountProvider } from '../../providers/merchant_provider';
+import { onReconnected } from '../../providers/ws_provider';
+import { useStoreQueryWhen } from '../../providers/use_store_query';
 import { paths } from '../../routes';
 import { showMoreActionsSheet } from '../../widgets/more_actions_sheet';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
@@ -106,24 +108,15 @@ export function HomePage() {
 
   // A connection that comes back after having been up while the screen was shown refetches
   // the finance summary; the first one does not.
-  useEffect(() => {
-    const stream = container.wsConnected();
-    let previous: boolean | null = null;
-    let wasConnected = false;
-    return stream.subscribe((next) => {
-      if (previous !== true && next === true && wasConnected) void invalidateFinance(queryClient);
-      if (next === true) wasConnected = true;
-      previous = next;
-    });
-  }, [container, queryClient]);
+  useEffect(() => onReconnected(container.wsConnected(), () => void invalidateFinance(queryClient)), [container, queryClient]);
 
   const connected = useSyncExternalStore(
     (l) => container.wsConnected().subscribe(l),
     () => container.wsConnected().value,
   );
 
-  const finance = useQuery({ ...financeProvider(api, activeStoreId), enabled: !isAllStores });
-  const hqAccount = useQuery({ ...hqAccountProvider(api, activeStoreId), enabled: isAllStores });
+  const finance = useStoreQueryWhen(!isAllStores, financeProvider);
+  const hqAccount = useStoreQueryWhen(isAllStores, hqAccountProvider);
   const bannerStatus = isAllStores ? hqBannerStatus(hqAccount.data) : financeBannerStatus(finance.data);
 
   const openStoreSwitcher = async (): Promise<void> => {

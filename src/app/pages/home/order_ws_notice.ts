@@ -1,18 +1,17 @@
 // What an order event means on the home screen: the notice text, whether the order alert
 // plays, and whether the finance summary is fetched again.
-import { isJsonObject, textOf } from '../../../shared/json_text';
+import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { ALL_STORES } from '../../providers/auth_provider';
 
-type Payload = Readonly<Record<string, unknown>>;
 
 /** A "created" event without a note counts only when the order came back from a rider. */
-export function shouldDropPendingNotice(payload: Payload): boolean {
+export function shouldDropPendingNotice(payload: Readonly<JsonMap>): boolean {
   const from = textOf(payload.from);
   return textOf(payload.note) === '' && from !== 'assigned' && from !== 'accepted';
 }
 
 /** The note as sent (untrimmed) when there is one, else the fallback. */
-export function noticeTextOrNote(payload: Payload, fallback: string): string {
+export function noticeTextOrNote(payload: Readonly<JsonMap>, fallback: string): string {
   const note = textOf(payload.note);
   return note !== '' ? note : fallback;
 }
@@ -26,13 +25,13 @@ export interface OrderNotice {
   readonly refetchFinance: boolean;
 }
 
-function belongsToStore(payload: Payload, activeStoreId: string | null): boolean {
+function belongsToStore(payload: Readonly<JsonMap>, activeStoreId: string | null): boolean {
   const merchantId = textOf(payload.merchant_id);
   if (merchantId === '' || activeStoreId === null || activeStoreId === '' || activeStoreId === ALL_STORES) return true;
   return merchantId === activeStoreId;
 }
 
-function noticeText(to: string, payload: Payload): string | null {
+function noticeText(to: string, payload: Readonly<JsonMap>): string | null {
   switch (to) {
     case 'accepted': {
       const rider = textOf(payload.rider_name);
@@ -54,7 +53,7 @@ function noticeText(to: string, payload: Payload): string | null {
 /** The notice of an order event for the active store; null when the event shows nothing. */
 export function orderNoticeOf(event: unknown, activeStoreId: string | null): OrderNotice | null {
   if (!isJsonObject(event) || textOf(event.type) !== 'order.status_change') return null;
-  const payload: Payload = isJsonObject(event.payload) ? event.payload : {};
+  const payload: Readonly<JsonMap> = isJsonObject(event.payload) ? event.payload : {};
   if (!belongsToStore(payload, activeStoreId)) return null;
   const to = textOf(payload.to);
   const text = noticeText(to, payload);

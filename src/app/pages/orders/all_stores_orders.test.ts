@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Sim } from '../../../../sim/server';
 import { withSim } from '../../../../sim/testing';
 import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
-import { ordersData } from '../../../../sim/routes/orders';
+import { ordersData } from '../../../../sim/data/orders';
 import { loggedInContainer } from '../../../test/sim_session';
 import { ALL_STORES } from '../../providers/auth_provider';
 import { approveDelayRequestAction } from '../../providers/delay_provider';

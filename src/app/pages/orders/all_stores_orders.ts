@@ -1,15 +1,16 @@
 // The all-stores view of a chain: every usable store asked with its own token, pages
 // merged newest first and counts summed. Per-store clients live as long as the fetcher.
 import { ApiClient, isApiError } from '../../../shared/api_client';
-import { isJsonObject, textOf } from '../../../shared/json_text';
+import { objectData } from '../../../shared/api_answer';
+import { AUTH_SWITCH_STORE_PATH, ORDER_COUNTS_PATH, ORDERS_PATH } from '../../../shared/api_paths';
+import { textOf, type JsonMap } from '../../../shared/json_text';
 import { apiClientProvider, authServiceProvider, type AppContainer } from '../../container';
 import { ALL_STORES, storesProvider } from '../../providers/auth_provider';
-import type { OrderMap } from '../../providers/order_map';
 import { listQuery, pageAnswer } from './order_list_query';
 import type { OrderTab } from './orders_mvi';
 
 export interface AllStoresPage {
-  readonly items: readonly OrderMap[];
+  readonly items: readonly JsonMap[];
   readonly hasMore: boolean;
 }
 
@@ -54,9 +55,7 @@ export class AllStoresOrdersFetcher {
     const main = apiClientProvider(this.deps.container);
     let token: string | null;
     try {
-      const body = (await main.post('auth/switch-store', { store_id: storeId })).data;
-      const data = isJsonObject(body) ? body.data : undefined;
-      const access = isJsonObject(data) ? data.access_token : undefined;
+      const access = objectData((await main.post(AUTH_SWITCH_STORE_PATH, { store_id: storeId })).data)?.access_token;
       token = typeof access === 'string' && access !== '' ? access : null;
     } catch {
       token = null;
@@ -115,18 +114,18 @@ export class AllStoresOrdersFetcher {
     const answers = await Promise.all(
       stores.map(async ({ storeId }) => {
         try {
-          const body = (await this.withStoreClient(storeId, (c) => c.get('orders', query))).data;
+          const body = (await this.withStoreClient(storeId, (c) => c.get(ORDERS_PATH, query))).data;
           const { items, hasMore } = pageAnswer(body, page);
           for (const o of items) this.orderStores.set(textOf(o.id), storeId);
           return { items, hasMore };
         } catch {
-          return { items: [] as OrderMap[], hasMore: false };
+          return { items: [] as JsonMap[], hasMore: false };
         }
       }),
     );
     const items = answers.flatMap((a) => a.items);
     // Newest first by the creation text; orders without one go last.
-    const created = (o: OrderMap): string => textOf(o.created_at);
+    const created = (o: JsonMap): string => textOf(o.created_at);
     items.sort((a, b) => {
       const x = created(a);
       const y = created(b);
@@ -144,9 +143,8 @@ export class AllStoresOrdersFetcher {
     const perStore = await Promise.all(
       stores.map(async ({ storeId }) => {
         try {
-          const body = (await this.withStoreClient(storeId, (c) => c.get('merchants/me/order-counts'))).data;
-          const data = isJsonObject(body) ? body.data : undefined;
-          if (!isJsonObject(data)) return null;
+          const data = objectData((await this.withStoreClient(storeId, (c) => c.get(ORDER_COUNTS_PATH))).data);
+          if (data === null) return null;
           const counts: Record<string, number> = {};
           for (const [key, value] of Object.entries(data)) {
             if (value === undefined || value === null) counts[key] = 0;

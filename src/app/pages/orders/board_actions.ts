@@ -8,21 +8,21 @@ import { ALL_STORES, selectActiveStoreId } from '../../providers/auth_provider';
 import { approveDelayRequestAction, rejectDelayRequestAction } from '../../providers/delay_provider';
 import { paths } from '../../routes';
 import { showStorePickerForCreate } from '../../widgets/store_switcher';
-import { isJsonObject, textOf } from '../../../shared/json_text';
+import { SWITCH_STORE_FAILED_TEXT } from '../../../shared/error_texts';
+import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { goPhotoOrderFlow } from '../one_click/photo_order_flow';
 import { MealReady, type OrderItemVO } from './orders_mvi';
 import type { OrderListStore } from './orders_store';
 import { promptRejectReason } from './board_dialogs';
 
-type DelayRequest = Readonly<Record<string, unknown>>;
 
 export interface BoardActions {
   readonly open: (item: OrderItemVO) => void;
   readonly reorder: (item: OrderItemVO) => Promise<void>;
   readonly print: () => void;
   readonly toggleMeal: (item: OrderItemVO) => Promise<void>;
-  readonly approveDelay: (item: OrderItemVO, request: DelayRequest) => Promise<void>;
-  readonly rejectDelay: (item: OrderItemVO, request: DelayRequest) => Promise<void>;
+  readonly approveDelay: (item: OrderItemVO, request: Readonly<JsonMap>) => Promise<void>;
+  readonly rejectDelay: (item: OrderItemVO, request: Readonly<JsonMap>) => Promise<void>;
   readonly manualOrder: () => Promise<void>;
   readonly photoOrder: () => Promise<void>;
 }
@@ -54,7 +54,7 @@ export function createBoardActions({ container, store, screen, navigate }: Board
     const storeId = await showStorePickerForCreate(container, screen);
     if (storeId === null || !screen.isMounted()) return false;
     const ok = await notifier.switchStore(storeId);
-    if (!ok && screen.isMounted()) snack('切换门店失败，请稍后重试');
+    if (!ok && screen.isMounted()) snack(SWITCH_STORE_FAILED_TEXT);
     return ok;
   };
 

@@ -3,14 +3,13 @@
 // an unreadable row of its own, never a failure of its page.
 import { asNum } from '../../core/json_readers';
 import { fmtMoney, fmtTimeHm } from '../../core/formatters';
-import { isJsonObject, textOf } from '../../../shared/json_text';
+import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import {
   _asNullableNum,
   boardOrderNo,
   etaMinutes,
   optionalText,
   orderTotal,
-  type OrderMap,
 } from '../../providers/order_map';
 import type { OrderItemVO } from './orders_mvi';
 
@@ -40,14 +39,14 @@ export function _firstItemName(items: unknown): string {
   return names.join('、');
 }
 
-function timeAndGoods(order: OrderMap): string {
+function timeAndGoods(order: JsonMap): string {
   const time = fmtTimeHm(textOf(order.created_at));
   const desc = textOf(order.items_desc);
   const goods = desc !== '' ? desc : _firstItemName(order.items);
   return [time, goods].filter((p) => p !== '').join(' · ');
 }
 
-function badges(order: OrderMap): string[] {
+function badges(order: JsonMap): string[] {
   // a breakdown that is not a map gives no fee badges
   const fb = isJsonObject(order.fee_breakdown) ? order.fee_breakdown : {};
   const out: string[] = [];
@@ -57,12 +56,12 @@ function badges(order: OrderMap): string[] {
   return out;
 }
 
-function riderName(order: OrderMap): string | null {
+function riderName(order: JsonMap): string | null {
   if (order.rider_name === '') return null;
   return lenientText(order.rider_name) ?? lenientText(order.rider);
 }
 
-function photos(order: OrderMap): string[] {
+function photos(order: JsonMap): string[] {
   const raw = order.order_photos;
   if (Array.isArray(raw)) return (raw as unknown[]).map(textOf);
   // one photo given alone
@@ -70,14 +69,14 @@ function photos(order: OrderMap): string[] {
   return one === null ? [] : [one];
 }
 
-function mealStatus(order: OrderMap): string {
+function mealStatus(order: JsonMap): string {
   const t = present(order.meal_status) ? textOf(order.meal_status) : 'not_cooked';
   return t === 'pending' ? 'not_cooked' : t;
 }
 
 const truncOrNull = (n: number | null): number | null => (n === null ? null : Math.trunc(n));
 
-export function orderItemFromApi(order: OrderMap): OrderItemVO {
+export function orderItemFromApi(order: JsonMap): OrderItemVO {
   const amount = orderTotal(order);
   const isPostPricing = order.post_pricing === true && amount <= 0;
   return Object.freeze({
@@ -112,14 +111,14 @@ export function orderItemFromApi(order: OrderMap): OrderItemVO {
 }
 
 /** Why an order cannot stand on the board: no id or status to key and colour it by. */
-function unreadableReason(order: OrderMap): string | null {
+function unreadableReason(order: JsonMap): string | null {
   if (lenientText(order.id) === null) return 'order id is not a text or number';
   if (present(order.status) && typeof order.status !== 'string') return 'order status is not a text';
   return null;
 }
 
 /** The row of an order that cannot be read: its number and an open to its detail only. */
-export function unreadableItem(order: OrderMap): OrderItemVO {
+export function unreadableItem(order: JsonMap): OrderItemVO {
   const id = lenientText(order.id) ?? '';
   const orderNo = lenientText(order.order_no) ?? id;
   return Object.freeze({
@@ -138,7 +137,7 @@ export interface BoardRows {
 }
 
 /** The board's rows of one answer page; an unreadable order keeps its place as such a row. */
-export function boardRowsOf(orders: readonly OrderMap[]): BoardRows {
+export function boardRowsOf(orders: readonly JsonMap[]): BoardRows {
   const items: OrderItemVO[] = [];
   const faults: Error[] = [];
   for (const order of orders) {

@@ -1,14 +1,14 @@
 // The list query of the board and the reading of its answer, shared by the single-store
 // request and the all-stores merge.
-import { isJsonObject } from '../../../shared/json_text';
-import type { OrderMap } from '../../providers/order_map';
+import { objectListData } from '../../../shared/api_answer';
+import { isJsonObject, type JsonMap } from '../../../shared/json_text';
 import type { DateWindow } from './order_time_range';
 import { orderTabApiStatus, type OrderTab } from './orders_mvi';
 
 export const ORDER_PAGE_SIZE = 20;
 
-export function listQuery(q: { page: number; tab: OrderTab; keyword: string; window: DateWindow }): Record<string, unknown> {
-  const query: Record<string, unknown> = { page: q.page, page_size: ORDER_PAGE_SIZE };
+export function listQuery(q: { page: number; tab: OrderTab; keyword: string; window: DateWindow }): JsonMap {
+  const query: JsonMap = { page: q.page, page_size: ORDER_PAGE_SIZE };
   const status = orderTabApiStatus[q.tab];
   if (status !== '') query.status = status;
   if (q.keyword !== '') query.keyword = q.keyword;
@@ -18,9 +18,8 @@ export function listQuery(q: { page: number; tab: OrderTab; keyword: string; win
 }
 
 /** The map items of `data` and whether a page after `page` exists (`meta.total_pages`, else 1). */
-export function pageAnswer(body: unknown, page: number): { items: OrderMap[]; hasMore: boolean } {
-  const data: unknown = isJsonObject(body) ? body.data : undefined;
-  const items = Array.isArray(data) ? (data as unknown[]).filter(isJsonObject).map((m) => ({ ...m })) : [];
+export function pageAnswer(body: unknown, page: number): { items: JsonMap[]; hasMore: boolean } {
+  const items = objectListData(body);
   const meta: unknown = isJsonObject(body) ? body.meta : undefined;
   const totalPages = isJsonObject(meta) && Number.isInteger(meta.total_pages) ? (meta.total_pages as number) : 1;
   return { items, hasMore: page < totalPages };

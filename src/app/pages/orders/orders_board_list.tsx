@@ -2,14 +2,11 @@
 // virtualised list of order cards with pull-to-refresh and loading more at its end. Plain
 // elements with static styles: this is the screen of the first frame.
 import { forwardRef, memo, useCallback, useEffect, useMemo, useRef, type HTMLAttributes } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import { isJsonObject } from '../../../shared/json_text';
-import { apiClientProvider } from '../../container';
-import { useAuthState, useContainer } from '../../container_context';
 import { AppColors, withOpacity } from '../../core/theme';
-import { selectActiveStoreId } from '../../providers/auth_provider';
 import { delayRequestsProvider, PENDING_DELAYS_KEY } from '../../providers/delay_provider';
+import { useStoreQuery } from '../../providers/use_store_query';
 import { Icon } from '../../widgets/icons';
 import { afterPaint, wantMuiHosts } from '../../widgets/mui_hosts_gate';
 import { OrderCard } from '../../widgets/order_card';
@@ -133,9 +130,7 @@ const FIRST_ROWS = 3;
 const ROW_HEIGHT_GUESS = 260;
 
 function OrdersList({ state, store, actions }: { state: OrderListState; store: OrderListStore; actions: BoardActions }) {
-  const container = useContainer();
-  const activeStoreId = useAuthState(selectActiveStoreId);
-  const delays = useQuery(delayRequestsProvider(apiClientProvider(container), activeStoreId, PENDING_DELAYS_KEY));
+  const delays = useStoreQuery(delayRequestsProvider, PENDING_DELAYS_KEY);
   const byOrder = useMemo(() => pendingDelaysByOrder(delays.data), [delays.data]);
   const scroller = useRef<HTMLElement | null>(null);
   const canReorder = state.activeTab !== 'pending';

@@ -1,6 +1,8 @@
 // What passes between the orders board's store and its screen: tabs, view status,
 // the immutable board state with its pure transitions, the intents and the order row.
 import type { OrderTimeRange } from './order_time_range';
+import { NETWORK_ERROR_TEXT } from '../../../shared/error_texts';
+import type { JsonMap } from '../../../shared/json_text';
 
 export type OrderTab = 'pending' | 'accepted' | 'inTransit' | 'completed' | 'cancelled' | 'unpaid' | 'all';
 
@@ -116,7 +118,7 @@ export function copyOrderListState(s: OrderListState, patch: OrderListPatch): Or
   const next: { -readonly [K in keyof OrderListState]: OrderListState[K] } = { ...s };
   for (const [key, value] of Object.entries(patch) as [keyof OrderListState, unknown][]) {
     if (value === undefined || (value === null && key !== 'totalOrders')) continue;
-    (next as Record<string, unknown>)[key] = value;
+    (next as JsonMap)[key] = value;
   }
   if (patch.items) next.items = Object.freeze([...patch.items]);
   if (patch.tabCounts) next.tabCounts = Object.freeze({ ...patch.tabCounts });
@@ -149,7 +151,7 @@ export interface PageResult {
   readonly hasMore: boolean;
 }
 
-export const FIRST_PAGE_ERROR = '网络异常，请稍后重试';
+export const FIRST_PAGE_ERROR = NETWORK_ERROR_TEXT;
 /** The answer came but could not be read: retrying the network would not help. */
 export const FIRST_PAGE_DATA_ERROR = '订单数据异常，请稍后重试';
 

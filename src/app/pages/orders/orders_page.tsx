@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer, useStoreState } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
+import { onReconnected } from '../../providers/ws_provider';
 import { useBoardActions } from './board_actions';
 import { OrderBar } from './order_bar';
 import { OrdersBoardBody } from './orders_board_list';
@@ -49,15 +50,7 @@ export function OrdersPage() {
   }, [focusRequest]);
 
   // A return of the connection refreshes at once; the first connection seen does not.
-  useEffect(() => {
-    let wasConnected = false;
-    let seenConnected = false;
-    return container.wsConnected().subscribe((isUp) => {
-      if (!wasConnected && isUp && seenConnected) void store.dispatch(WsReconnected);
-      if (isUp) seenConnected = true;
-      wasConnected = isUp;
-    });
-  }, [container, store]);
+  useEffect(() => onReconnected(container.wsConnected(), () => void store.dispatch(WsReconnected)), [container, store]);
 
   // The total shown stays the last one the counts brought while a newer answer has none.
   const [lastTotal, setLastTotal] = useState<number | null>(null);

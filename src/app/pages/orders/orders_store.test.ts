@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiError, type ApiRequest, type ApiResponse, type HttpTransport } from '../../../shared/api_client';
+import { AuthService } from '../../../shared/auth_service';
+import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { createAppContainer } from '../../container';
 import { CrashReporter } from '../../services/crash_reporter';
 import { orderCountsProvider } from '../../providers/orders_provider';
@@ -21,9 +23,9 @@ import {
   invalidateOrderListStore,
   orderListStoreProvider,
   type ActiveStoreSource,
-  type OrderEvent,
   type OrderEventSource,
 } from './orders_store';
+import type { OrderEvent } from '../../core/order_event';
 
 type Route = (req: ApiRequest) => unknown;
 
@@ -127,7 +129,7 @@ beforeEach(async () => {
   events = new Source<OrderEvent>();
   const apiClient = new ApiClient('http://127.0.0.1:9/api/v1/', { transport: server, delay: async () => {} });
   apiClient.setToken('token-1');
-  container = createAppContainer({ apiClient });
+  container = createAppContainer({ apiClient, authService: new AuthService(apiClient, new MemoryKeyValueStore()) });
   board();
   await settle();
 });
@@ -329,7 +331,7 @@ describe('silent refreshes', () => {
   });
 
   it('every silent refresh invalidates the shared counts', async () => {
-    const key = orderCountsProvider(container.apiClient!, 'store-1').queryKey;
+    const key = orderCountsProvider(container.apiClient, 'store-1').queryKey;
     container.queryClient.setQueryData(key, { pending: 0 });
     await board().dispatch(WsReconnected);
     expect(container.queryClient.getQueryState(key)?.isInvalidated).toBe(true);

@@ -2,9 +2,12 @@
 // on a 15 s poll, the meal-ready switch. Rebuilt on a store change or an invalidation,
 // keeping the object, its per-store clients and its clocks.
 import { ObservableStore } from '../../../shared/observable_store';
+import { objectData } from '../../../shared/api_answer';
+import { ORDER_COUNTS_PATH, ORDERS_PATH } from '../../../shared/api_paths';
 import { isJsonObject, textOf } from '../../../shared/json_text';
 import { isApiError, type ApiClient } from '../../../shared/api_client';
 import { apiClientProvider, type AppContainer } from '../../container';
+import { isOrderEventType, type OrderEvent } from '../../core/order_event';
 import { ALL_STORES, selectActiveStoreId } from '../../providers/auth_provider';
 import {
   containerRunner,
@@ -41,9 +44,6 @@ export const POLL_PERIOD_MS = 15_000;
 export const POLL_SKIP_MS = 12_000;
 export const EVENT_REFRESH_GAP_MS = 1_500;
 
-/** An order event as the WebSocket and push deliver it: `type` and `payload`. */
-export type OrderEvent = Readonly<Record<string, unknown>>;
-
 export interface OrderEventSource {
   subscribe(listener: (event: OrderEvent) => void): () => void;
 }
@@ -70,7 +70,7 @@ function sessionActiveStore(c: Container): ActiveStoreSource {
 
 /** Events of the active store, or every event when no single store is active. */
 export function isBoardEvent(event: OrderEvent, activeStoreId: string | null): boolean {
-  if (!textOf(event.type).startsWith('order.')) return false;
+  if (!isOrderEventType(event.type)) return false;
   if (activeStoreId === null || activeStoreId === '' || activeStoreId === ALL_STORES) return true;
   const merchantId = isJsonObject(event.payload) ? textOf(event.payload.merchant_id) : '';
   return merchantId === '' || merchantId === activeStoreId;
@@ -202,7 +202,7 @@ export class OrderListStore extends ObservableStore<OrderListState> {
       const merged = await this._allFetcher.fetchPage(window.from, window.to, keyword, page, tab);
       return { items: this._rows(boardRowsOf(merged.items)), hasMore: merged.hasMore };
     }
-    const res = await apiClientProvider(this.container).get('orders', listQuery({ page, tab, keyword, window }));
+    const res = await apiClientProvider(this.container).get(ORDERS_PATH, listQuery({ page, tab, keyword, window }));
     const answer = pageAnswer(res.data, page);
     return { items: this._rows(boardRowsOf(answer.items)), hasMore: answer.hasMore };
   }
@@ -341,9 +341,8 @@ export class OrderListStore extends ObservableStore<OrderListState> {
 
   /** The six tab counts and `total`; none when the answer has another shape or a count is no number. */
   private async _singleStoreCounts(): Promise<Record<string, number> | null> {
-    const body = (await apiClientProvider(this.container).get('merchants/me/order-counts')).data;
-    const data = isJsonObject(body) ? body.data : undefined;
-    if (!isJsonObject(data)) return null;
+    const data = objectData((await apiClientProvider(this.container).get(ORDER_COUNTS_PATH)).data);
+    if (data === null) return null;
     const counts: Record<string, number> = {};
     for (const key of [...COUNTED_TABS.map((t) => orderTabApiStatus[t]), 'total']) {
       const v = data[key];

@@ -1,7 +1,7 @@
 // Seeded orders, delay requests and address books of the simulated platform: orders in
 // every status for each store of the chain and for the single store, carrying every key
 // the client reads of an order.
-import { STORE_IDS, type SeedData, type SimStore } from './seed';
+import { STORE_IDS, type SeedData, type SimStore } from '../seed';
 
 export type SimOrder = Record<string, unknown> & {
   id: string;

@@ -1,0 +1,49 @@
+// The merchant's account figures: each store's finance summary, a chain's headquarters
+// account and the unread message counts.
+import type { SimState } from '../state';
+
+export type BalanceStatus = 'ok' | 'low' | 'overdue';
+
+export interface SimFinance {
+  balance: number;
+  credit_limit: number;
+  balance_status: BalanceStatus;
+}
+
+export interface SimHqAccount {
+  balance: number;
+  credit_limit: number;
+  frozen_balance: number;
+}
+
+export interface MerchantData {
+  /** Per store id. */
+  finance: Map<string, SimFinance>;
+  /** Per user id of a chain account. */
+  hq: Map<string, SimHqAccount>;
+  /** Per user id. */
+  unread: Map<string, number>;
+}
+
+export const merchantData = (state: SimState): MerchantData =>
+  state.area('merchant', () => ({ finance: new Map(), hq: new Map(), unread: new Map() }));
+
+export function financeOf(state: SimState, storeId: string): SimFinance {
+  const all = merchantData(state).finance;
+  let f = all.get(storeId);
+  if (!f) {
+    f = { balance: 268.5, credit_limit: 0, balance_status: 'ok' };
+    all.set(storeId, f);
+  }
+  return f;
+}
+
+export function hqAccountOf(state: SimState, userId: string): SimHqAccount {
+  const all = merchantData(state).hq;
+  let h = all.get(userId);
+  if (!h) {
+    h = { balance: 5200, credit_limit: 1000, frozen_balance: 120 };
+    all.set(userId, h);
+  }
+  return h;
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError, type ApiRequest } from './api_client';
+import {
+  code200,
+  code200OrMessage,
+  detailText,
+  hasNoAnswer,
+  isRefusedEnvelope,
+  listData,
+  messageOr,
+  objectData,
+  objectListData,
+  textOutcome,
+  UnexpectedBody,
+} from './api_answer';
+
+const req: ApiRequest = { method: 'POST', path: 'x', headers: {}, extra: {} };
+
+describe('envelope readers', () => {
+  it.each<[string, unknown, boolean]>([
+    ['code 200', { code: 200, data: {} }, false],
+    ['no code at all', { data: {} }, false],
+    ['a null code', { code: null }, false],
+    ['code 400', { code: 400, message: '地址过长' }, true],
+    ['code 0', { code: 0 }, true],
+    ['code "200" as text', { code: '200' }, true],
+    ['a body that is text', '成功', false],
+    ['a list', [{ code: 500 }], false],
+  ])('isRefusedEnvelope: %s', (_n, body, refused) => {
+    expect(isRefusedEnvelope(body)).toBe(refused);
+  });
+
+  it.each<[string, unknown, string | null | typeof UnexpectedBody]>([
+    ['code 200 is none', { code: 200, message: '忽略' }, null],
+    ['another code gives its message', { code: 404, message: '订单不存在' }, '订单不存在'],
+    ['another code without message gives the fallback', { code: 500 }, '删除失败'],
+    ['an empty message gives the fallback', { code: 500, message: '' }, '删除失败'],
+    ['a body without code is a refusal', { message: '未知' }, '未知'],
+    ['a body that is no object is an error', '成功', UnexpectedBody],
+    ['null is an error', null, UnexpectedBody],
+  ])('code200OrMessage: %s', (_n, body, expected) => {
+    if (expected === UnexpectedBody) expect(() => code200OrMessage(body, '删除失败')).toThrow(UnexpectedBody);
+    else expect(code200OrMessage(body, '删除失败')).toBe(expected);
+  });
+
+  it.each<[string, unknown, unknown, unknown[], number]>([
+    ['an object data', { code: 200, data: { pending: 2 } }, { pending: 2 }, [], 0],
+    ['a list data', { code: 200, data: [{ id: 1 }, '乱码', null, { id: 2 }] }, null, [{ id: 1 }, '乱码', null, { id: 2 }], 2],
+    ['a null data', { code: 200, data: null }, null, [], 0],
+    ['a text data', { code: 200, data: '好' }, null, [], 0],
+    ['a body that is text', '好', null, [], 0],
+    ['a body that is a list', [{ id: 1 }], null, [], 0],
+  ])('data of %s', (_n, body, object, list, objects) => {
+    expect(objectData(body)).toEqual(object);
+    expect(listData(body)).toEqual(list);
+    expect(objectListData(body)).toHaveLength(objects);
+  });
+
+  it('gives copies, so a cached answer is never changed through them', () => {
+    const inner = { pending: 1 };
+    const body = { code: 200, data: inner };
+    objectData(body)!.pending = 9;
+    const items = [{ id: 1 }];
+    objectListData({ data: items })[0]!.id = 9;
+    expect([inner.pending, items[0]!.id]).toEqual([1, 1]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a message', { message: '门店已关闭' }, '门店已关闭'],
+    ['a number message as text', { message: 42 }, '42'],
+    ['an empty message', { message: '' }, '兜底'],
+    ['no message', { code: 500 }, '兜底'],
+    ['a body that is no object', '失败', '兜底'],
+  ])('messageOr: %s', (_n, body, text) => {
+    expect(messageOr(body, '兜底')).toBe(text);
+  });
+});
+
+describe('detailText', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a detail text, untrimmed', { detail: ' 已取消 ' }, ' 已取消 '],
+    ['message when detail is absent', { message: '订单不存在' }, '订单不存在'],
+    ['message when detail is null', { detail: null, message: '订单不存在' }, '订单不存在'],
+    ['an empty detail hides the message', { detail: '', message: '订单不存在' }, null],
+    ['a blank detail', { detail: '  ' }, null],
+    ['an object detail gives none', { detail: { message: '内层' } }, null],
+    ['the usable msg items joined', { detail: [{ msg: '甲' }, { type: 'x' }, { msg: ' ' }, '乙', { msg: '丙' }] }, '甲；丙'],
+    ['a list without usable msg', { detail: [{ msg: '' }, { loc: ['body'] }] }, null],
+    ['a number detail', { detail: 3 }, null],
+    ['a body that is text', '服务器错误', null],
+    ['no body', undefined, null],
+  ])('%s', (_n, body, text) => {
+    expect(detailText(body)).toBe(text);
+  });
+});
+
+describe('write outcomes', () => {
+  const lost = new ApiError({ kind: 'connectionTimeout', request: req });
+  const answered = new ApiError({ kind: 'badResponse', request: req, response: { status: 500, data: {}, headers: {} } });
+
+  it.each<[string, unknown, boolean]>([
+    ['a time-out without answer', lost, true],
+    ['an error answer', answered, false],
+    ['an error outside the client', new TypeError('x'), false],
+  ])('hasNoAnswer: %s', (_n, error, none) => {
+    expect(hasNoAnswer(error)).toBe(none);
+  });
+
+  it('textOutcome turns whatever the write throws into its failure text', async () => {
+    const failureText = (e: unknown) => (e instanceof UnexpectedBody ? '形状' : '失败');
+    await expect(textOutcome(async () => null, failureText)).resolves.toBeNull();
+    await expect(textOutcome(async () => '已处理', failureText)).resolves.toBe('已处理');
+    await expect(textOutcome(async () => code200OrMessage('ok', 'x'), failureText)).resolves.toBe('形状');
+    await expect(textOutcome(() => Promise.reject(lost), failureText)).resolves.toBe('失败');
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['code 200', async () => ({ status: 200, data: { code: 200 }, headers: {} }), true],
+    ['code 200 as text', async () => ({ status: 200, data: { code: '200' }, headers: {} }), false],
+    ['an envelope without code', async () => ({ status: 200, data: { data: {} }, headers: {} }), false],
+    ['a failed request', () => Promise.reject(answered), false],
+  ])('code200: %s', async (_n, send, ok) => {
+    expect(await code200(send as Parameters<typeof code200>[0])).toBe(ok);
+  });
+});

@@ -1,0 +1,88 @@
+// Readers of the server's answers: the envelope {code, message, data} and error bodies.
+// Every provider reads answers through these, so a shape rule is written once.
+import { isApiError, type ApiResponse } from './api_client';
+import { isJsonObject, textOf, type JsonMap } from './json_text';
+
+/** A copy of the envelope's `data` when the body and its `data` are objects. */
+export function objectData(body: unknown): JsonMap | null {
+  return isJsonObject(body) && isJsonObject(body.data) ? { ...body.data } : null;
+}
+
+/** A copy of the envelope's `data` when it is a list; [] for any other answer. */
+export function listData(body: unknown): unknown[] {
+  const data: unknown = isJsonObject(body) ? body.data : undefined;
+  return Array.isArray(data) ? [...(data as unknown[])] : [];
+}
+
+/** Copies of the object items of the envelope's `data` list, in order. */
+export function objectListData(body: unknown): JsonMap[] {
+  return listData(body)
+    .filter(isJsonObject)
+    .map((m) => ({ ...m }));
+}
+
+export const isCode200 = (body: unknown): boolean => isJsonObject(body) && body.code === 200;
+
+/** An envelope that names a failure: `code` present and not 200. */
+export const isRefusedEnvelope = (body: unknown): boolean =>
+  isJsonObject(body) && body.code !== undefined && body.code !== null && body.code !== 200;
+
+/** The body's `message` as text, else the fallback. */
+export function messageOr(body: unknown, fallback: string): string {
+  const m = isJsonObject(body) ? textOf(body.message) : '';
+  return m !== '' ? m : fallback;
+}
+
+/** A body that is no object where the write reads `message`. */
+export class UnexpectedBody extends Error {}
+
+/**
+ * The answer of a write that reads `message`: none for code 200, else the message or the
+ * fallback. A body that is no object is an error of the write.
+ */
+export function code200OrMessage(body: unknown, fallback: string): string | null {
+  if (!isJsonObject(body)) throw new UnexpectedBody('answer body is not an object');
+  return body.code === 200 ? null : messageOr(body, fallback);
+}
+
+/**
+ * The server's words in an error body: its `detail` (else `message`) when that is a
+ * non-blank text, or the non-blank `msg` texts of a list of validation items joined by
+ * "；". None for an object `detail`, a blank one, or a body that is no object.
+ */
+export function detailText(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const value = body.detail !== undefined && body.detail !== null ? body.detail : body.message;
+  if (typeof value === 'string') return value.trim() !== '' ? value : null;
+  if (!Array.isArray(value)) return null;
+  const texts = (value as unknown[])
+    .filter(isJsonObject)
+    .filter((item) => item.msg !== undefined && item.msg !== null)
+    .map((item) => textOf(item.msg))
+    .filter((t) => t.trim() !== '');
+  return texts.length > 0 ? texts.join('；') : null;
+}
+
+/** A failure of the HTTP client that got no answer at all (lost connection, time-out, cancelled). */
+export const hasNoAnswer = (e: unknown): boolean => isApiError(e) && e.response === undefined;
+
+/** Runs a write that answers a text or none; whatever it throws becomes `failureText` of it. */
+export async function textOutcome(
+  run: () => Promise<string | null>,
+  failureText: (error: unknown) => string,
+): Promise<string | null> {
+  try {
+    return await run();
+  } catch (e) {
+    return failureText(e);
+  }
+}
+
+/** True only for an answer with code 200; a failure is false. */
+export async function code200(send: () => Promise<ApiResponse>): Promise<boolean> {
+  try {
+    return isCode200((await send()).data);
+  } catch {
+    return false;
+  }
+}
