@@ -1,7 +1,7 @@
 // Benchmark: run by `npm run bench` after both builds. Prints every figure beside its budget
 // and writes the same figures as JSON, for comparing commits.
 //   npx tsx scripts/bench.ts [--port 8787] [--runs 5] [--out bench-results/latest.json]
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -215,6 +215,20 @@ async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
   }
 }
 
+/** One touch drag upwards by `distance` px at `speed` px/s, a move every 16 ms, each event
+ * carrying the time it stands for. */
+async function flick(cdp: CDPSession, x: number, y: number, distance: number, speed: number): Promise<void> {
+  const ms = (distance / speed) * 1000;
+  const steps = Math.max(3, Math.round(ms / 16));
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }], timestamp: t0 });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x, y: y - (distance * i) / steps, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: t0 + (ms * i) / steps / 1000 });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + (ms + 8) / 1000 });
+}
+
 interface ScrollFigures {
   readonly nodes: number;
   readonly p95: number;
@@ -222,9 +236,10 @@ interface ScrollFigures {
   readonly frames: number;
   /** How far the list moved in all: a fling that did not scroll proves nothing. */
   readonly scrolledPx: number;
+  readonly missedShare: number;
 }
 
-/** Flings through a tab of 1,000 orders with touch scroll gestures at a finger's speed. */
+/** Flings through a tab of 1,000 orders with a finger's flicks (touch input) at a finger's speed. */
 async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures | null> {
   const seeded = await fetch(`${sim.origin}/__sim/orders/bulk`, {
     method: 'POST',
@@ -255,15 +270,9 @@ async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures |
         };
         requestAnimationFrame(tick);
       });
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + 20),
-        y: 600,
-        yDistance: -1500,
-        speed: FLING_SPEED_PX_S,
-        gestureSourceType: 'touch',
-        preventFling: false,
-      });
-      await page.waitForTimeout(400);
+      // a finger's flick: 400 px up at FLING_SPEED_PX_S, lifted at speed, so the list flings on
+      await flick(cdp, Math.round(box.x + 20), 650, 400, FLING_SPEED_PX_S);
+      await page.waitForTimeout(700);
       maxNodes = Math.max(maxNodes, await page.evaluate(() => document.getElementsByTagName('*').length));
       const run = await page.evaluate(() => {
         const w = window as unknown as { __frames: number[]; __on: boolean };
@@ -273,8 +282,10 @@ async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures |
       frames.push(...run);
     }
     const slow = frames.filter((f) => f > FRAME_BUDGET_MS).length;
+    // beside it: frames that missed a vsync, not the timer's jitter around 16.7 ms
+    const missed = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
     const scrolledPx = await page.evaluate(() => document.querySelector('[data-testid="virtuoso-scroller"]')?.scrollTop ?? 0);
-    return { nodes: maxNodes, p95: p95(frames), slowShare: frames.length === 0 ? NaN : slow / frames.length, frames: frames.length, scrolledPx };
+    return { nodes: maxNodes, p95: p95(frames), slowShare: frames.length === 0 ? NaN : slow / frames.length, frames: frames.length, scrolledPx, missedShare: frames.length === 0 ? NaN : missed / frames.length };
   } catch {
     return null;
   } finally {
@@ -337,7 +348,7 @@ try {
     scroll === null
       ? '1,000-order tab: n/a'
       : `1,000-order tab, ${FLINGS} flings at ${FLING_SPEED_PX_S} px/s: p95 frame ${fmt(scroll.p95)} ms, ` +
-          `${fmt(scroll.slowShare * 100)} % of ${scroll.frames} frames over ${FRAME_BUDGET_MS} ms, ${scroll.nodes} DOM nodes, scrolled ${Math.round(scroll.scrolledPx)} px`,
+          `${fmt(scroll.slowShare * 100)} % of ${scroll.frames} frames over ${FRAME_BUDGET_MS} ms (${fmt(scroll.missedShare * 100)} % missed a frame, > 25 ms), ${scroll.nodes} DOM nodes, scrolled ${Math.round(scroll.scrolledPx)} px`,
   );
   figures.scrollP95Ms = scroll?.p95 ?? null;
   figures.slowFrameShare = scroll?.slowShare ?? null;
