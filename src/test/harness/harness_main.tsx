@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { AppTheme } from '../../app/core/theme';
+import { AppTheme } from '../../app/core/mui_theme';
 import { createQueryClient } from '../../app/container';
 import { OverlayHost } from '../../app/widgets/overlay_host';
 import { harnessFixtures } from './fixtures';
