@@ -25,6 +25,7 @@ const OUT = arg('out', 'bench-results/latest.json');
 const FLING_SPEED_PX_S = 3000;
 const FLINGS = 8;
 const FRAME_BUDGET_MS = 16.7;
+const EVENT_SETTLE_MS = 3_000;
 
 /** One table of budgets; each figure is printed against its line. */
 const BUDGETS = {
@@ -181,7 +182,9 @@ async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
   await page.goto(`${sim.origin}/`);
   try {
     await page.waitForSelector(`${CARD}[data-status="created"]`, { timeout: 20_000 });
-    await page.waitForTimeout(1500);
+    // past the 1.5 s refetch gap of the start's own loads, so the figure is the event's path and
+    // not a refetch the throttle holds back
+    await page.waitForTimeout(EVENT_SETTLE_MS);
     return await page.evaluate(async (sel) => {
       const card = document.querySelector(`${sel}[data-status="created"]`);
       const id = card?.getAttribute('data-order-id');
