@@ -1,7 +1,7 @@
 // Builds the app's one router from the route table. Each page loads in its own chunk.
 import { createElement, type ComponentType } from 'react';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
-import { ROUTES, startLocation, type RouteName } from './routes';
+import { PAGE_ENTRIES, startLocation, type PageName } from './routes';
 import { HomeShell } from './pages/home/home_shell';
 import { RouteErrorPage } from './pages/route_error_page';
 import { PageFrame } from './widgets/page_frame';
@@ -21,16 +21,21 @@ const withMui =
   };
 
 /** The screens built so far; a route without one is left out until its screen lands. */
-const PAGES: Partial<Record<RouteName, PageLoader>> = {
+const PAGES: Partial<Record<PageName, PageLoader>> = {
   login: withMui(async () => (await import('./pages/login/login_page')).LoginPage),
   home: async () => (await import('./pages/home/home_page')).HomePage,
   auditStatus: withMui(async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage),
   legalDoc: withMui(async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage),
   storeSettings: withMui(async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage),
+  chainStores: withMui(async () => (await import('./pages/chain/chain_stores_page')).ChainStoresPage),
+  merchantStats: withMui(async () => (await import('./pages/stats/merchant_stats_page')).MerchantStatsPage),
+  merchantSla: withMui(async () => (await import('./pages/stats/merchant_sla_page')).MerchantSlaPage),
+  customers: withMui(async () => (await import('./pages/customers/customers_page')).CustomersPage),
+  customerDetail: withMui(async () => (await import('./pages/customers/customer_detail_page')).CustomerDetailPage),
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
-export function preloadPage(name: RouteName): void {
+export function preloadPage(name: PageName): void {
   PAGES[name]?.().catch(() => {}); // the route's own load reports a failure
 }
 
@@ -41,12 +46,12 @@ function Blank() {
 /** What shows while the start screen's code loads: the home shell for a held login. */
 const fallbackFor = (loggedIn: boolean): ComponentType => (loggedIn ? HomeShell : Blank);
 
-export function appRoutes(pages: Partial<Record<RouteName, PageLoader>> = PAGES, loggedIn = false): RouteObject[] {
+export function appRoutes(pages: Partial<Record<PageName, PageLoader>> = PAGES, loggedIn = false): RouteObject[] {
   const children: RouteObject[] = [];
-  for (const name of Object.keys(ROUTES) as RouteName[]) {
+  for (const name of Object.keys(PAGE_ENTRIES) as PageName[]) {
     const load = pages[name];
     if (!load) continue;
-    const entry = ROUTES[name];
+    const entry = PAGE_ENTRIES[name];
     children.push({
       id: entry.name,
       path: entry.path,
