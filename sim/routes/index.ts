@@ -6,6 +6,7 @@ import { authRoutes } from './auth';
 import { delayRequestRoutes } from './delay_requests';
 import { mapRoutes } from './maps';
 import { merchantRoutes } from './merchant';
+import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { photoOrderRoutes } from './photo_orders';
 import { settingsRoutes } from './settings';
@@ -20,4 +21,5 @@ export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   delayRequestRoutes,
   mapRoutes,
   merchantRoutes,
+  notificationRoutes,
 ];

@@ -13,8 +13,11 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   login: async () => (await import('./pages/login/login_page')).LoginPage,
   home: async () => (await import('./pages/home/home_page')).HomePage,
   auditStatus: async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage,
-  legalDoc: async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage,
-  storeSettings: async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage,
+  legalDoc: async () => (await import('./pages/legal/legal_doc_page')).LegalDocPage,
+  about: async () => (await import('./pages/legal/about_page')).AboutPage,
+  storeSettings: async () => (await import('./pages/store_settings/store_settings_page')).StoreSettingsPage,
+  messageCenter: async () => (await import('./pages/messages/message_center_page')).MessageCenterPage,
+  my: async () => (await import('./pages/my/my_page')).MyPage,
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
