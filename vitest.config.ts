@@ -13,7 +13,7 @@ export default mergeConfig(
             name: 'unit',
             environment: 'jsdom',
             setupFiles: ['./src/test/setup.ts'],
-            include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
+            include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
             css: false,
             testTimeout: 15_000,
           },

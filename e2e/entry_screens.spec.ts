@@ -37,6 +37,40 @@ test('a single-store merchant agrees to the privacy terms, logs in and lands at 
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_consent_version'))).toBe('v1');
 });
 
+test('reading a legal document keeps the login form as the merchant left it', async ({ page }) => {
+  await page.goto('/');
+  const account = page.getByRole('textbox', { name: '账号' });
+  const password = page.getByRole('textbox', { name: '密码' });
+  const consent = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+  await account.fill(DEMO_PHONES.single);
+  await password.fill('未完成的密码');
+  await consent.tap();
+  await expect(consent).toBeChecked();
+
+  await page.getByRole('button', { name: '《隐私政策》' }).tap();
+  await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  await shot(page, 'login-legal-privacy');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(account).toHaveValue(DEMO_PHONES.single);
+  await expect(password).toHaveValue('未完成的密码');
+  await expect(consent).toBeChecked();
+
+  // The system back gesture as well, from the other document.
+  await page.getByRole('button', { name: '《用户协议》' }).tap();
+  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await page.goBack();
+  await expect(account).toHaveValue(DEMO_PHONES.single);
+  await expect(password).toHaveValue('未完成的密码');
+  await expect(consent).toBeChecked();
+  await shot(page, 'login-after-legal');
+
+  // Never written anywhere: only memory holds it.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  expect(stored).not.toContain('未完成的密码');
+  // The consent itself is saved only by logging in.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_consent_version'))).toBeNull();
+});
+
 test('a wrong password shows the server text', async ({ page }) => {
   await logIn(page, DEMO_PHONES.single, 'wrong-password');
   await expect(page.getByRole('alert')).toHaveText('账号或密码不正确');

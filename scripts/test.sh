@@ -2,6 +2,8 @@
 # Every check: types, lint, layers, unit tests (two time zones), end-to-end in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# Chromium and the CJK font first: a fresh machine gets them here or is told the one command.
+bash scripts/ensure_browser.sh
 log="$(mktemp)"
 trap 'rm -f "$log"' EXIT
 npx tsc -b

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
 import { ROUTES, startLocation, type RouteName } from './routes';
+import { RouteErrorPage } from './pages/route_error_page';
 import { PageFrame } from './widgets/page_frame';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -42,7 +43,8 @@ export function appRoutes(pages: Partial<Record<RouteName, PageLoader>> = PAGES)
       lazy: async () => ({ Component: await load() }),
     });
   }
-  return [{ Component: PageFrame, HydrateFallback: Blank, children }];
+  // An unknown address, a screen not built yet or a page that fails ends on our own error screen.
+  return [{ Component: PageFrame, HydrateFallback: Blank, ErrorBoundary: RouteErrorPage, children }];
 }
 
 export type RouterFactory = (loggedIn: boolean) => AppRouter;

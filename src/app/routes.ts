@@ -49,11 +49,31 @@ export interface CreateOrderQuery {
 
 const seg = (v: string): string => encodeURIComponent(v);
 
+// Query values travel as URI components: a blank is "%20", never "+", so a "+" in an address
+// or a file path comes back as itself.
 function withQuery(path: string, query: Record<string, string | undefined>): string {
-  const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(query)) if (v !== undefined) q.set(k, v);
-  const text = q.toString();
-  return text === '' ? path : `${path}?${text}`;
+  const pairs: string[] = [];
+  for (const [k, v] of Object.entries(query)) if (v !== undefined) pairs.push(`${k}=${encodeURIComponent(v)}`);
+  return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
+}
+
+const decoded = (v: string): string => {
+  try {
+    return decodeURIComponent(v);
+  } catch {
+    return v;
+  }
+};
+
+/** The value of `key` in a location's search text ("?a=1&b=2"); the first one wins. */
+function queryValue(search: string, key: string): string | undefined {
+  for (const pair of search.replace(/^\?/, '').split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const name = decoded(at < 0 ? pair : pair.slice(0, at));
+    if (name === key) return at < 0 ? '' : decoded(pair.slice(at + 1));
+  }
+  return undefined;
 }
 
 /** Locations, for `navigate(...)`. */
@@ -106,13 +126,13 @@ export function legalDocKindOf(kind: string): LegalDocKind {
   return kind === 'userAgreement' ? 'userAgreement' : 'privacyPolicy';
 }
 
-/** The create-order form's query: each parameter passed on unchanged, absent when missing. */
-export function createOrderQueryOf(search: URLSearchParams): CreateOrderQuery {
-  const read = (k: string): string | undefined => search.get(k) ?? undefined;
+/** The create-order form's query (a location's search text): each passed on unchanged, absent when missing. */
+export function createOrderQueryOf(search: string): CreateOrderQuery {
+  const read = (k: string): string | undefined => queryValue(search, k);
   return { addr: read('addr'), name: read('name'), phone: read('phone') };
 }
 
-/** The one-click order's photo; "" when missing. */
-export function oneClickOrderImgOf(search: URLSearchParams): string {
-  return search.get('img') ?? '';
+/** The one-click order's photo, from a location's search text; "" when missing. */
+export function oneClickOrderImgOf(search: string): string {
+  return queryValue(search, 'img') ?? '';
 }

@@ -92,6 +92,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   apiClient.authExpiredCallback = notifyAuthExpired;
   const authService = new AuthService(apiClient, deps.secureStore);
   apiClient.tokenRefresher = () => authService.refreshAccessToken();
+  CrashReporter.maskSecretsOf(() => authService.heldTokens());
 
   // built now so its sound is ready before the first order event
   OrderAlertService.configure(deps.orderAlert ?? new OrderAlertService(new WebClickSound(), new CapacitorHaptics()));

@@ -70,7 +70,8 @@ export class FetchPackageDownloader implements PackageDownloader {
     };
     try {
       arm();
-      const res = await this.fetchFn(url, { signal: controller.signal, credentials: 'omit' });
+      // No redirect is followed: the address was checked to be on the API host, its target was not.
+      const res = await this.fetchFn(url, { signal: controller.signal, credentials: 'omit', redirect: 'error' });
       if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
       const length = Number(res.headers.get('content-length') ?? '');
       const total = Number.isFinite(length) && length > 0 ? length : null;

@@ -191,6 +191,38 @@ describe('401 refresh', () => {
   });
 });
 
+describe('stale token on a 401', () => {
+  it('replays a request answered 401 for a token replaced meanwhile with the held one, without a second refresh', async () => {
+    const { c, auth } = await loggedIn();
+    const oldToken = c.accessToken;
+    const refresher = vi.fn(() => auth.refreshAccessToken());
+    c.tokenRefresher = refresher;
+    sim.state.expireAccessTokens();
+    sim.state.addFault({ path: 'auth/profile', action: 'hold' });
+    const slow = c.get('auth/profile');
+    await vi.waitFor(() => expect(sim.state.held).toHaveLength(1));
+    // Another request met the expiry first and refreshed.
+    expect(await auth.refreshAccessToken()).toBe('ok');
+    expect(c.accessToken).not.toBe(oldToken);
+    sim.state.releaseHeld();
+    expect((await slow).status).toBe(200);
+    expect(refresher).not.toHaveBeenCalled();
+    expect(logged('auth/refresh')).toHaveLength(1);
+    expect(logged('auth/profile').map((e) => [e.authorization, e.status])).toEqual([
+      [`Bearer ${oldToken}`, 401],
+      [`Bearer ${c.accessToken}`, 200],
+    ]);
+  });
+});
+
+describe('request bodies', () => {
+  it('sends no body for a POST without data and the JSON of the data otherwise', async () => {
+    const { c } = await loggedIn();
+    await Promise.allSettled([c.post('probe/bare'), c.post('probe/empty', {}), c.post('probe/data', { note: '加急' })]);
+    expect(['probe/bare', 'probe/empty', 'probe/data'].map((p) => logged(p)[0]?.body)).toEqual([undefined, {}, { note: '加急' }]);
+  });
+});
+
 describe('idempotency keys on the wire', () => {
   it('replays the first answer for the same key and body, and refuses another body', async () => {
     const { c } = await loggedIn();

@@ -156,13 +156,47 @@ async function nodeAgents(): Promise<{ httpAgent?: unknown; httpsAgent?: unknown
   return { httpAgent: arm(new http.Agent({ keepAlive: false })), httpsAgent: arm(new https.Agent({ keepAlive: false })) };
 }
 
+/**
+ * An inactivity limit: fires when nothing moved for `ms` (every progress of the upload or the
+ * download starts it again), unlike axios' own limit, which a browser applies to the whole request.
+ */
+class InactivityWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  isExpired = false;
+
+  constructor(
+    private readonly ms: number,
+    outer: AbortSignal | undefined,
+  ) {
+    if (outer?.aborted) this.controller.abort(outer.reason);
+    else outer?.addEventListener('abort', () => this.controller.abort(outer.reason), { once: true });
+    this.touch();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  readonly touch = (): void => {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.isExpired = true;
+      this.controller.abort();
+    }, this.ms);
+  };
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
 export class AxiosTransport implements HttpTransport {
   private readonly instance: AxiosInstance;
   private agents: Promise<{ httpAgent?: unknown; httpsAgent?: unknown }> | null = null;
 
-  constructor(timeoutMs = RECEIVE_TIMEOUT_MS) {
+  constructor(private readonly timeoutMs = RECEIVE_TIMEOUT_MS) {
     this.instance = axios.create({
-      timeout: timeoutMs,
       headers: { 'Content-Type': 'application/json' },
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s >= 200 && s < 300,
@@ -172,6 +206,7 @@ export class AxiosTransport implements HttpTransport {
   async send(baseUrl: string, request: ApiRequest): Promise<ApiResponse> {
     this.agents ??= nodeAgents();
     const agents = await this.agents;
+    const watch = new InactivityWatch(this.timeoutMs, request.signal);
     const config: AxiosRequestConfig = {
       baseURL: baseUrl,
       url: request.path,
@@ -180,13 +215,18 @@ export class AxiosTransport implements HttpTransport {
       data: request.form ?? (request.data === undefined ? undefined : JSON.stringify(request.data)),
       headers: request.form ? { ...request.headers, 'Content-Type': undefined } : request.headers,
       responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
-      signal: request.signal,
+      signal: watch.signal,
+      onUploadProgress: watch.touch,
+      onDownloadProgress: watch.touch,
       ...agents,
     };
     try {
       const res = await this.instance.request(config);
       return { status: res.status, data: decodeBody(res.data, request.responseType), headers: headersOf(res.headers) };
     } catch (e) {
+      if (watch.isExpired) {
+        throw new ApiError({ kind: 'receiveTimeout', request, message: `no answer data for ${this.timeoutMs} ms` });
+      }
       if (e instanceof AxiosError) {
         const { kind, isSocketError } = classifyAxiosError(e);
         const response = e.response
@@ -195,6 +235,8 @@ export class AxiosTransport implements HttpTransport {
         throw new ApiError({ kind, request, response, isSocketError, message: e.message });
       }
       throw new ApiError({ kind: 'unknown', request, message: String(e) });
+    } finally {
+      watch.stop();
     }
   }
 }
@@ -293,7 +335,8 @@ export function validationSummary(items: readonly unknown[]): string | null {
   for (const item of items) {
     if (!isObject(item)) continue;
     const type = textOf(item.type);
-    const phrase = VALIDATION_PHRASES[type] ?? '取值不合法';
+    // Own keys only: "constructor" or "__proto__" must not reach the object's prototype.
+    const phrase = (Object.hasOwn(VALIDATION_PHRASES, type) ? VALIDATION_PHRASES[type] : undefined) ?? '取值不合法';
     const loc = item.loc;
     const last = Array.isArray(loc) && loc.length > 0 ? (loc[loc.length - 1] as unknown) : undefined;
     lines.push(typeof last === 'string' && last !== '' ? `${last} ${phrase}` : phrase);
@@ -353,7 +396,8 @@ export class ApiClient {
   post<T = unknown>(path: string, data?: unknown, idempotencyKey?: string): Promise<ApiResponse<T>> {
     const headers: Record<string, string> = {};
     if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
-    return this.request<T>({ method: 'POST', path, data: data ?? {}, headers });
+    // A call without data (the urge) sends no body at all.
+    return this.request<T>({ method: 'POST', path, data, headers });
   }
 
   put<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
@@ -452,6 +496,12 @@ export class ApiClient {
     }
 
     if (error.response?.status === 401 && !isAuthPath(req.path)) {
+      // Sent with a token that has been replaced since (another request refreshed it):
+      // replay with the one held now instead of starting a refresh of our own.
+      const held = this.accessToken;
+      if (held !== null && held !== '' && req.headers.Authorization !== `Bearer ${held}`) {
+        return this.dispatch({ ...req, extra: { ...req.extra, retryCount: 0 } });
+      }
       // One refresh per original request: a server that keeps answering 401 must not loop.
       if (req.extra.refreshed) throw error;
       let outcome: TokenRefreshOutcome | null = null;

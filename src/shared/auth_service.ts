@@ -25,9 +25,34 @@ export class AuthService {
   readonly storage: KeyValueStore;
   refreshInFlight: Promise<TokenRefreshOutcome> | null = null;
 
+  /** The refresh token last read or written, so crash reports can mask it. */
+  private refreshTokenSeen: string | null = null;
+
   constructor(client: ApiClient, storage: KeyValueStore) {
     this.client = client;
-    this.storage = storage;
+    const seen = (key: string, value: string | null): void => {
+      if (key === KEY_REFRESH_TOKEN) this.refreshTokenSeen = value;
+    };
+    this.storage = {
+      read: async (key) => {
+        const value = await storage.read(key);
+        seen(key, value);
+        return value;
+      },
+      write: async (key, value) => {
+        await storage.write(key, value);
+        seen(key, value);
+      },
+      delete: async (key) => {
+        await storage.delete(key);
+        seen(key, null);
+      },
+    };
+  }
+
+  /** The tokens this login holds now, for masking; never sent or shown. */
+  heldTokens(): readonly string[] {
+    return [this.client.accessToken, this.refreshTokenSeen].filter((t): t is string => t !== null && t !== '');
   }
 
   async loginWithRole(phone: string, password: string, onError: (text: string) => void): Promise<boolean> {
@@ -186,6 +211,8 @@ export class AuthService {
     const token = await this.storage.read(KEY_AUTH_TOKEN);
     if (token === null) return false;
     this.client.setToken(token);
+    // Read once so the stored refresh token is known to the crash reports' masking.
+    await this.storage.read(KEY_REFRESH_TOKEN).catch(() => null);
     try {
       await this.client.get(AUTH_PROFILE_PATH);
       return true;

@@ -74,8 +74,26 @@ describe('redactPii', () => {
     ['a13912345678b 15912345678', 'a[已脱敏·手机号]b [已脱敏·手机号]'],
     // the mobile mask runs before the long-digit one, so a 13-digit run keeps its mobile part
     ['0013912345678', '00[已脱敏·手机号]'],
+    ['客服 +86 139 1234 0002 处理', '客服 [已脱敏·手机号] 处理'],
+    ['电话 +86-139-1234-0002', '电话 [已脱敏·手机号]'],
+    ['电话 86 13912340002', '电话 [已脱敏·手机号]'],
+    ['联系人 139 1234 0002。', '联系人 [已脱敏·手机号]。'],
+    ['联系人 139-1234-0002', '联系人 [已脱敏·手机号]'],
+    ['+8613912340002', '[已脱敏·手机号]'],
+    ['时间 2026-12-21 13:05', '时间 2026-12-21 13:05'],
+    ['令牌 eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl 过期', '令牌 [已脱敏·令牌] 过期'],
+    ['Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMzkxMjM0MDAwMiJ9.', 'Bearer [已脱敏·令牌]'],
   ])('%s → %s', (text, expected) => {
     expect(redactPii(text, 300)).toBe(expected);
+  });
+
+  it('masks every held token wherever it stands, before any other rule', () => {
+    const access = 'sim-access-13912340002-aaaa';
+    const refresh = 'rt_0f9e8d7c6b5a';
+    const text = `GET /x?token=${access} failed; refresh=${refresh}; again ${access}`;
+    expect(redactPii(text, 300, [access, refresh, ''])).toBe(
+      'GET /x?token=[已脱敏·令牌] failed; refresh=[已脱敏·令牌]; again [已脱敏·令牌]',
+    );
   });
 
   it.each([

@@ -47,17 +47,29 @@ function runReporter(report: ErrorReporter, error: unknown, stackTrace: string):
   }
 }
 
+const TOKEN_MASK = '[已脱敏·令牌]';
+
 const redactions: readonly (readonly [RegExp, string])[] = [
-  // Order matters: an 18-character id wins over a mobile number inside it, both over a long run.
+  // Order matters: a token first (it may hold digits), then an 18-character id wins over a
+  // mobile number inside it, both over a long run.
+  [/eyJ[\w-]{2,}\.[\w-]{2,}\.[\w-]*/g, TOKEN_MASK],
   [/\d{17}[\dXx]/g, '[已脱敏·证件号]'],
+  // A mobile number also when written "+86 139 1234 0002" or "139-1234-0002".
+  [/(?:\+?86[\s-]?)?1[3-9]\d(?:[\s-]?\d){8}(?!\d)/g, '[已脱敏·手机号]'],
   [/1[3-9]\d{9}/g, '[已脱敏·手机号]'],
   [/\d{12,}/g, '[已脱敏·长数字]'],
 ];
 
-/** Masks identity numbers, mobile numbers and long digit runs, then cuts to `maxLength` with "…". */
-export function redactPii(text: string, maxLength: number): string {
+/**
+ * Masks the given secrets (the held tokens), anything shaped like a JWT, identity numbers,
+ * mobile numbers and long digit runs, then cuts to `maxLength` with "…".
+ */
+export function redactPii(text: string, maxLength: number, secrets: readonly string[] = []): string {
   if (text === '') return text;
-  const masked = redactions.reduce((acc, [pattern, mask]) => acc.replace(pattern, mask), text);
+  // Short values are no secrets of ours and would mask ordinary words.
+  const held = secrets.filter((v) => v.length >= 8);
+  const unheld = held.reduce((acc, secret) => acc.split(secret).join(TOKEN_MASK), text);
+  const masked = redactions.reduce((acc, [pattern, mask]) => acc.replace(pattern, mask), unheld);
   if (masked.length <= maxLength) return masked;
   if (maxLength <= 0) return '';
   if (maxLength === 1) return '…';

@@ -7,7 +7,8 @@ export function maskId(id: string | null | undefined): string {
 }
 
 export function isDebugBuild(): boolean {
-  return import.meta.env.PROD !== true;
+  // Outside Vite (plain Node tools) `import.meta.env` does not exist.
+  return import.meta.env?.PROD !== true;
 }
 
 /** Masks path segments that look like ids (UUIDs, long hex or digit runs, order numbers). */

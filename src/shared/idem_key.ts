@@ -1,5 +1,5 @@
 // Idempotency keys for writes that must not be applied twice.
-import { ApiError, type ApiClient } from './api_client';
+import { ApiError, type ApiClient, type ApiResponse } from './api_client';
 import { jwtSubject } from './jwt';
 
 let _secureRandom: Crypto | null = null;
@@ -54,10 +54,35 @@ export function idemOwnerFromClient(client: ApiClient): string {
   return jwtSubject(client.accessToken) ?? '';
 }
 
-/** The process-wide holders of the money operations. */
+/** The process-wide holders of the money operations and the order requests filed once. */
 export const idemHolders = {
   topupRequest: new IdemKeyHolder('merchant.topup.request'),
   topupCancel: new IdemKeyHolder('merchant.topup.cancel'),
   withdrawRequest: new IdemKeyHolder('merchant.withdraw.request'),
   invoiceApply: new IdemKeyHolder('merchant.invoice.apply'),
+  orderTip: new IdemKeyHolder('merchant.order.tip'),
+  orderComplaint: new IdemKeyHolder('merchant.order.complaint'),
+  orderUrge: new IdemKeyHolder('merchant.order.urge'),
 } as const;
+
+/**
+ * Sends a keyed POST with the holder's key for this owner and fingerprint: an answer (any
+ * status) settles the key, a lost request keeps it, so the next tap resends the same key.
+ */
+export async function keyedPost<T = unknown>(
+  client: ApiClient,
+  holder: IdemKeyHolder,
+  path: string,
+  fingerprint: string,
+  data?: unknown,
+): Promise<ApiResponse<T>> {
+  const key = holder.keyFor(idemOwnerFromClient(client), fingerprint);
+  try {
+    const res = await client.post<T>(path, data, key);
+    if (holder.key === key) holder.clear();
+    return res;
+  } catch (e) {
+    if (holder.key === key) holder.settleFailure(e);
+    throw e;
+  }
+}

@@ -47,6 +47,10 @@ describe('validation summary', () => {
     ['loc not ending in text gives the phrase alone', [item('greater_than_equal', 0)], '参数错误：数值偏小'],
     ['unknown type', [{ type: 'x', loc: [] }], '参数错误：取值不合法'],
     ['non-object items skipped', ['bad', 3, null], null],
+    ['"constructor" is no phrase of ours', [item('constructor', '备注')], '参数错误：备注 取值不合法'],
+    ['"toString" is no phrase of ours', [item('toString', '金额')], '参数错误：金额 取值不合法'],
+    ['"__proto__" is no phrase of ours', [item('__proto__', '电话')], '参数错误：电话 取值不合法'],
+    ['"hasOwnProperty" is no phrase of ours', [item('hasOwnProperty', '地址')], '参数错误：地址 取值不合法'],
   ])('%s', (_name, items, text) => {
     expect(ApiClient.backendDetail({ detail: items })).toBe(text);
   });

@@ -125,7 +125,8 @@ function buildLightTheme(): Theme {
           styleOverrides: {
             root: { borderRadius: AppRadii.button },
             contained: { minHeight: 48, width: '100%', boxShadow: 'none' },
-            outlined: { minHeight: 48, width: '100%', borderWidth: 1 },
+            // MUI's own outline is the primary at half strength; ours is the full colour.
+            outlined: { minHeight: 48, width: '100%', borderWidth: 1, '&.MuiButton-colorPrimary:not(.Mui-disabled)': { borderColor: c.primary } },
           },
         },
         MuiFilledInput: {

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ordersData } from '../../../sim/data/orders';
 import { DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
 import { ApiError, type ApiRequest } from '../../shared/api_client';
-import { answerNext, withSimSession, type SimSession } from '../../test/sim_session';
+import { answerNext, dropAnswerNext, withSimSession, type SimSession } from '../../test/sim_session';
 import {
   CREATE_WITHOUT_ANSWER_TEXT,
   addressesProvider,
@@ -249,6 +250,61 @@ describe('order actions', () => {
     expect(await submitComplaintAction(c, { orderId: 'ord-s-006', type: 'damaged', reason: '洒了', imageUrls: urls })).toBeNull();
     expect(logged('merchants/me/orders/ord-s-006/complaints')[0]?.body).toEqual({ type: 'damaged', reason: '洒了', image_urls: urls.slice(0, 6) });
     expect(await submitComplaintAction(c, { orderId: 'ord-s-001', type: 'x', reason: 'y', imageUrls: [] })).toBe('订单送达后才能投诉');
+  });
+});
+
+describe('keyed order requests', () => {
+  const tipOf = async (id: string) => Number(ordersData(sim.state).orders.find((o) => o.id === id)?.tip ?? NaN);
+
+  it('tips once when the answer is lost after the server applied it and the merchant taps again', async () => {
+    const before = await tipOf('ord-s-001');
+    // The first send and both retries of the client lose their answers.
+    dropAnswerNext(sim, 'merchants/me/orders/ord-s-001/tip', 'POST', 3);
+    expect(await tipOrderAction(c, { orderId: 'ord-s-001', amount: 5 })).toMatch(/^网络异常/);
+    expect(await tipOrderAction(c, { orderId: 'ord-s-001', amount: 5 })).toBeNull();
+    expect(await tipOf('ord-s-001')).toBe(before + 5);
+    const sends = logged('merchants/me/orders/ord-s-001/tip');
+    expect(sends).toHaveLength(4);
+    expect(new Set(sends.map((e) => e.idempotencyKey)).size).toBe(1);
+    // Answered, the key is spent: a tip tapped afterwards is a tip of its own.
+    expect(await tipOrderAction(c, { orderId: 'ord-s-001', amount: 5 })).toBeNull();
+    expect(await tipOf('ord-s-001')).toBe(before + 10);
+    expect(logged('merchants/me/orders/ord-s-001/tip').at(-1)?.idempotencyKey).not.toBe(sends[0]?.idempotencyKey);
+  });
+
+  it('replays a tip whose one answer was lost through the client’s own retry', async () => {
+    const before = await tipOf('ord-s-002');
+    dropAnswerNext(sim, 'merchants/me/orders/ord-s-002/tip');
+    expect(await tipOrderAction(c, { orderId: 'ord-s-002', amount: 2.5 })).toBeNull();
+    expect(await tipOf('ord-s-002')).toBe(before + 2.5);
+  });
+
+  it('a different amount or order after a lost answer is a new request', async () => {
+    dropAnswerNext(sim, 'merchants/me/orders/ord-s-003/tip', 'POST', 3);
+    await tipOrderAction(c, { orderId: 'ord-s-003', amount: 5 });
+    await tipOrderAction(c, { orderId: 'ord-s-003', amount: 6 });
+    const keys = logged('merchants/me/orders/ord-s-003/tip').map((e) => e.idempotencyKey);
+    expect(keys).toHaveLength(4);
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+
+  it('files one complaint after a lost answer and a second tap', async () => {
+    const args = { orderId: 'ord-s-006', type: 'damaged', reason: '餐品洒了', imageUrls: ['/p/1.jpg'] };
+    dropAnswerNext(sim, 'merchants/me/orders/ord-s-006/complaints', 'POST', 3);
+    expect(await submitComplaintAction(c, args)).toMatch(/^网络异常/);
+    expect(await submitComplaintAction(c, args)).toBeNull();
+    expect(ordersData(sim.state).complaints.filter((x) => x.order_id === 'ord-s-006')).toHaveLength(1);
+  });
+
+  it('urges with a key and no body, and a lost answer is urged once', async () => {
+    dropAnswerNext(sim, 'merchants/me/orders/ord-s-001/urge', 'POST', 3);
+    expect(await urgeOrderAction(c, 'ord-s-001')).toBe(false);
+    expect(await urgeOrderAction(c, 'ord-s-001')).toBe(true);
+    const sends = logged('merchants/me/orders/ord-s-001/urge');
+    expect(sends.map((e) => e.body)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(new Set(sends.map((e) => e.idempotencyKey)).size).toBe(1);
+    expect(sends[0]?.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(sends.filter((e) => e.status === 200 && !e.dropped)).toHaveLength(1);
   });
 });
 

@@ -17,6 +17,7 @@ import {
 } from '../../shared/api_answer';
 import { ORDER_COUNTS_PATH, ORDERS_PATH } from '../../shared/api_paths';
 import { NETWORK_ERROR_TEXT } from '../../shared/error_texts';
+import { idemHolders, keyedPost } from '../../shared/idem_key';
 import { isJsonObject, type JsonMap } from '../../shared/json_text';
 
 /** What the services need of the container. */
@@ -253,7 +254,7 @@ export function cancelOrderAction(c: OrderServiceScope, { orderId, reason }: Can
 }
 
 export function urgeOrderAction(c: OrderServiceScope, orderId: string): Promise<boolean> {
-  return code200(() => apiClientProvider(c).post(orderPath(orderId, 'urge')));
+  return code200(() => keyedPost(apiClientProvider(c), idemHolders.orderUrge, orderPath(orderId, 'urge'), orderId));
 }
 
 /** Sends a call through a client; the all-stores view passes one holding the order's store token. */
@@ -280,7 +281,8 @@ export interface TipOrderArgs {
 
 export function tipOrderAction(c: OrderServiceScope, { amount, orderId }: TipOrderArgs): Promise<string | null> {
   return orderOutcome(async () => {
-    const res = await apiClientProvider(c).post(orderPath(orderId, 'tip'), { amount });
+    // Keyed by order and amount: a second tap after a lost answer must not tip twice.
+    const res = await keyedPost(apiClientProvider(c), idemHolders.orderTip, orderPath(orderId, 'tip'), `${orderId}|${amount}`, { amount });
     const text = code200OrMessage(res.data, '加小费失败');
     if (text === null) await invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
     return text;
@@ -296,11 +298,9 @@ export interface ComplaintArgs {
 
 export function submitComplaintAction(c: OrderServiceScope, args: ComplaintArgs): Promise<string | null> {
   return orderOutcome(async () => {
-    const res = await apiClientProvider(c).post(orderPath(args.orderId, 'complaints'), {
-      type: args.type,
-      reason: args.reason,
-      image_urls: args.imageUrls.slice(0, 6),
-    });
+    const body = { type: args.type, reason: args.reason, image_urls: args.imageUrls.slice(0, 6) };
+    const fingerprint = JSON.stringify([args.orderId, body]);
+    const res = await keyedPost(apiClientProvider(c), idemHolders.orderComplaint, orderPath(args.orderId, 'complaints'), fingerprint, body);
     return code200OrMessage(res.data, '提交失败');
   });
 }

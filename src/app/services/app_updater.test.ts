@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -71,12 +73,20 @@ describe('packageAddress', () => {
     ['http://api.example.com/m.apk', null],
     ['ftp://api.example.com/m.apk', null],
     ['dl/m.apk', null],
+    ['https://api.example.com:8443/dl/m.apk', null],
+    ['https://api.example.com:443/dl/m.apk', 'https://api.example.com:443/dl/m.apk'],
   ])('%s → %s', (apk, expected) => {
     expect(packageAddress(apk, base)).toBe(expected);
   });
 
   it('refuses a path when the API base has no host', () => {
     expect(packageAddress('/dl/m.apk', 'not a url')).toBeNull();
+  });
+
+  it('compares the port of an API base that has one', () => {
+    const local = 'http://127.0.0.1:8787/api/v1/';
+    expect(packageAddress('/dl/m.apk', local)).toBe('http://127.0.0.1:8787/dl/m.apk');
+    expect(packageAddress('https://127.0.0.1:9999/dl/m.apk', 'https://127.0.0.1:8787/api/v1/')).toBeNull();
   });
 });
 
@@ -137,6 +147,37 @@ describe('checkAndUpdate', () => {
     expect(ui.progressOpen).toBe(false);
     expect(opened).toEqual([join(dir, PACKAGE_FILE_NAME)]);
     expect(ui.messages).toEqual([]);
+  });
+});
+
+describe('redirects', () => {
+  let front: Server;
+  let frontBase = '';
+  beforeEach(async () => {
+    // The API host answers the package address with a redirect: to the sim (another port), or to itself.
+    const pkg = await control('app/package');
+    front = createServer((req, res) => {
+      const target = req.url === '/elsewhere.apk' ? `${simOf().origin}${String(pkg.path)}` : '/elsewhere.apk';
+      res.writeHead(302, { Location: target }).end();
+    });
+    await new Promise<void>((r) => front.listen(0, '127.0.0.1', r));
+    frontBase = `http://127.0.0.1:${(front.address() as AddressInfo).port}/api/v1/`;
+  });
+  afterEach(async () => {
+    front.closeAllConnections();
+    await new Promise<void>((r) => front.close(() => r()));
+  });
+
+  it.each([
+    ['to another host', '/elsewhere.apk'],
+    ['on the same host', '/here.apk'],
+  ])('follows no redirect %s and writes nothing', async (_name, apk) => {
+    await AppUpdater.downloadAndInstall(ui, apk, frontBase, '');
+    expect(ui.messages).toEqual(['下载失败，请稍后重试']);
+    expect(opened).toEqual([]);
+    expect(await readdir(dir)).toEqual([]);
+    const served = (await control('log')) as unknown as Array<{ path: string }>;
+    expect(served.filter((e) => e.path.includes('package'))).toEqual([]);
   });
 });
 

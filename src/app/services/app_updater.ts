@@ -42,7 +42,7 @@ export const PACKAGE_FILE_NAME = 'youlan_merchant_update.apk';
 export const DOWNLOAD_STALL_MS = 30_000;
 const HINT_LIMIT = 200;
 
-/** The package address, or null when it is not on the API host. */
+/** The package address, or null when it is not on the API host (name and port). */
 export function packageAddress(apkUrl: string, apiBase: string): string | null {
   let address: string;
   if (apkUrl.startsWith('https://')) {
@@ -59,9 +59,10 @@ export function packageAddress(apkUrl: string, apiBase: string): string | null {
   return apiHost !== '' && host === apiHost ? address : null;
 }
 
+// `host` holds the port as well; the default port of the scheme is left out on both sides.
 function hostOf(address: string): string {
   try {
-    return new URL(address).hostname;
+    return new URL(address).host;
   } catch {
     return '';
   }

@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiRequest, HttpTransport } from '../../shared/api_client';
 import type { ErrorHookTarget } from '../../shared/crash_hooks';
 import { withSim } from '../../../sim/testing';
+import { ApiClient } from '../../shared/api_client';
+import { AuthService, KEY_REFRESH_TOKEN } from '../../shared/auth_service';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { DEMO_PASSWORD, DEMO_PHONES } from '../../../sim/seed';
 import { CrashReporter } from './crash_reporter';
 
 let sent: ApiRequest[];
@@ -110,5 +114,32 @@ describe('against the simulated platform', () => {
       const list = ((await res.json()) as { data: Array<{ body: { error: string }; authorization: unknown }> }).data;
       expect(list).toEqual([{ body: expect.objectContaining({ error: 'Error: 真实上报' }) as unknown, authorization: null }]);
     });
+  });
+
+  it('never carries the held tokens, a JWT or a spaced mobile number', async () => {
+    vi.useRealTimers();
+    const sim = simOf();
+    const client = new ApiClient(sim.apiBase);
+    const store = new MemoryKeyValueStore();
+    await new AuthService(client, store).loginWithRole(DEMO_PHONES.single, DEMO_PASSWORD, () => undefined);
+    // A fresh service, as after a restart: it knows the refresh token only from the store.
+    const auth = new AuthService(client, store);
+    expect(await auth.tryAutoLogin()).toBe(true);
+    const access = client.accessToken ?? '';
+    const refresh = (await store.read(KEY_REFRESH_TOKEN)) ?? '';
+    const stranger = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln';
+    CrashReporter.resetForTests(null, sim.apiBase);
+    CrashReporter.init({} as ErrorHookTarget);
+    CrashReporter.maskSecretsOf(() => auth.heldTokens());
+    CrashReporter.report(new Error(`请求失败 Authorization: Bearer ${access} 客服 +86 139 1234 0002`), `refresh=${refresh}\nother=${stranger}`);
+    await vi.waitFor(async () => {
+      const res = await fetch(`${sim.origin}/__sim/client-errors`);
+      const list = ((await res.json()) as { data: Array<{ body: { error: string; stack: string } }> }).data;
+      expect(list).toHaveLength(1);
+      const { error, stack } = list[0]!.body;
+      expect(error).toBe('Error: 请求失败 Authorization: Bearer [已脱敏·令牌] 客服 [已脱敏·手机号]');
+      expect(stack).toBe('refresh=[已脱敏·令牌]\nother=[已脱敏·令牌]');
+    });
+    expect([access.length > 20, refresh.length > 8]).toEqual([true, true]);
   });
 });

@@ -29,6 +29,25 @@ export class CrashReporter {
   static readonly _recent = new Map<string, number>();
   static baseUrl: string = apiBaseUrl();
   private static transport: HttpTransport | null = null;
+  private static readonly secretSources = new Set<() => readonly string[]>();
+
+  /** Values a report must never carry (the held tokens), read at each report. */
+  static maskSecretsOf(source: () => readonly string[]): () => void {
+    CrashReporter.secretSources.add(source);
+    return () => CrashReporter.secretSources.delete(source);
+  }
+
+  private static heldSecrets(): string[] {
+    const out: string[] = [];
+    for (const source of CrashReporter.secretSources) {
+      try {
+        out.push(...source());
+      } catch {
+        // a failing source masks nothing more
+      }
+    }
+    return out;
+  }
 
   /** Start-up: the API base the reports go to, and the error hooks to install once. */
   static configure(baseUrl: string, target?: ErrorHookTarget): void {
@@ -57,14 +76,15 @@ export class CrashReporter {
       const first = CrashReporter._recent.keys().next().value;
       if (first !== undefined) CrashReporter._recent.delete(first);
     }
+    const secrets = CrashReporter.heldSecrets();
     void CrashReporter._send({
       app: CrashReporter.appName,
       app_version: appVersion,
       kind: 'crash',
       event: `crash.${typeName(error)}`,
       detail: '',
-      error: redactPii(text, 300),
-      stack: redactPii(stackTrace ?? '', 800),
+      error: redactPii(text, 300, secrets),
+      stack: redactPii(stackTrace ?? '', 800, secrets),
       ts: new Date(now).toISOString(),
     });
   }
@@ -88,6 +108,7 @@ export class CrashReporter {
   static resetForTests(transport: HttpTransport | null = null, baseUrl: string = apiBaseUrl()): void {
     CrashReporter.appName = null;
     CrashReporter._recent.clear();
+    CrashReporter.secretSources.clear();
     CrashReporter.transport = transport;
     CrashReporter.baseUrl = baseUrl;
   }

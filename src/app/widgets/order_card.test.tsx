@@ -6,6 +6,7 @@ import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { containerOf, Providers, simFixture } from '../../test/app_fixture';
 import { orderItemFromApi } from '../pages/orders/order_item';
 import { OrderCard } from './order_card';
+import { scaffoldMessengerKey } from '../core/snack_messenger';
 import { distanceText, geoUrl, scheduledText, telUrl } from './order_card_texts';
 
 const base = {
@@ -92,6 +93,17 @@ describe('OrderCard by status', () => {
     expect([r.handlers.onPrint, r.handlers.onMealToggle, r.handlers.onTap].map((h) => h.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
+  it.each(['*#06#', 'sms:10086?body=pay', 'https://pay.example.com/x', '+86 139 1234 0001 转 2'])(
+    'opens no link for the server text %j and says the number is invalid',
+    async (phone) => {
+      const r = renderCard({ customer_phone: phone });
+      await userEvent.click(within(r.card).getByRole('button', { name: '拨打收件人电话' }));
+      expect(r.launcher.launched).toEqual([]);
+      expect(scaffoldMessengerKey.getState()?.message).toBe('号码无效');
+      expect(r.handlers.onTap).not.toHaveBeenCalled();
+    },
+  );
+
   it('keeps the recipient row for a name without a phone, with the call disabled; hides it with neither', () => {
     const named = renderCard({ customer_phone: null });
     expect(within(named.card).getByRole('button', { name: '拨打收件人电话' })).toBeDisabled();
@@ -108,6 +120,18 @@ describe('OrderCard by status', () => {
     await userEvent.click(within(r.card).getByRole('button', { name: '通过延时' }));
     await userEvent.click(within(r.card).getByRole('button', { name: '驳回' }));
     expect([r.handlers.onApprove.mock.calls.length, r.handlers.onReject.mock.calls.length, r.handlers.onTap.mock.calls.length]).toEqual([1, 1, 0]);
+  });
+
+  it.each([
+    [false, false],
+    ['false', true],
+    [null, true],
+  ])('a request with applicable %s offers the approval: %s', async (applicable, approvable) => {
+    const r = renderCard({ status: 'accepted' }, { delay: { id: 'dr-2', minutes: 10, applicable } });
+    expect(within(r.card).queryByRole('button', { name: '通过延时' }) !== null).toBe(approvable);
+    expect(r.card.textContent?.includes('通过必定失败，请驳回')).toBe(!approvable);
+    await userEvent.click(within(r.card).getByRole('button', { name: '驳回' }));
+    expect(r.handlers.onReject).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -131,6 +155,22 @@ describe('card texts', () => {
     [12, '距您 12.0km'],
   ])('distance %d reads %s', (km, text) => {
     expect(distanceText(km)).toBe(text);
+  });
+
+  it.each<[string, string | null]>([
+    ['0576-8888-1234', 'tel:057688881234'],
+    ['+86 139 1234 0001', 'tel:+8613912340001'],
+    [' 13912340001 ', 'tel:13912340001'],
+    ['*#06#', null],
+    ['tel:10086', null],
+    ['sms:10086?body=pay', null],
+    ['https://example.com', null],
+    ['139+1234', null],
+    ['一三九', null],
+    ['', null],
+    ['+', null],
+  ])('the dial link of %j is %j', (phone, url) => {
+    expect(telUrl(phone)).toBe(url);
   });
 
   it('drops dashes from phone numbers and starts no navigation for blanks', () => {

@@ -11,6 +11,7 @@ import Navigation from '@mui/icons-material/Navigation';
 import Phone from '@mui/icons-material/Phone';
 import Storefront from '@mui/icons-material/Storefront';
 import { useContainer } from '../container_context';
+import { scaffoldMessengerKey } from '../core/snack_messenger';
 import { AppColors, AppRadii, cardShadow } from '../core/theme';
 import type { OrderItemVO } from '../pages/orders/orders_mvi';
 import { OrderCardActionRow } from './order_card_action_row';
@@ -182,7 +183,11 @@ function Header({ item }: { item: OrderItemVO }) {
 
 export function OrderCard({ item, pendingDelay, onTap, onReorder, onPrint, onMealToggle, onApproveDelay, onRejectDelay }: OrderCardProps) {
   const launcher = useContainer().urlLauncher;
-  const call = (phone: string): void => void launcher.launch(telUrl(phone)).catch(() => false);
+  const call = (phone: string): void => {
+    const url = telUrl(phone);
+    if (url === null) scaffoldMessengerKey.show('号码无效');
+    else void launcher.launch(url).catch(() => false);
+  };
   const navigate = (): void => {
     const url = geoUrl(item.deliveryAddress);
     if (url !== null) void launcher.launch(url).catch(() => false);

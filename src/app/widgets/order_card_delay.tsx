@@ -1,6 +1,8 @@
-// The rider's pending delay request on a card, with its two review buttons.
+// The rider's pending delay request on a card, with its review buttons. A request the server
+// marks `applicable: false` (order released or delivered) can only be rejected.
 import type { MouseEvent } from 'react';
 import Box from '@mui/material/Box';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppColors } from '../core/theme';
 import { delayRequestTexts } from './order_card_texts';
@@ -44,6 +46,7 @@ function ReviewButton({ label, filled, onTap }: { label: string; filled: boolean
 
 export function OrderDelayBox({ request, onApprove, onReject }: OrderDelayBoxProps) {
   const { minutes, reason } = delayRequestTexts(request);
+  const isApplicable = request.applicable !== false;
   return (
     <Box sx={{ mx: '14px', mt: '10px', p: '10px 12px', borderRadius: '10px', backgroundColor: AppColors.warningLight, color: INK }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', fontSize: 14 }}>
@@ -54,9 +57,15 @@ export function OrderDelayBox({ request, onApprove, onReject }: OrderDelayBoxPro
         </Box>
       </Box>
       {reason !== '' && <Box sx={{ mt: '4px', fontSize: 13 }}>{`理由：${reason}`}</Box>}
+      {!isApplicable && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px', fontSize: 13, color: AppColors.danger }}>
+          <ErrorOutline sx={{ fontSize: 16 }} />
+          订单已被超时释放或已送达，通过必定失败，请驳回
+        </Box>
+      )}
       <Box sx={{ display: 'flex', gap: '10px', mt: '8px' }}>
-        <ReviewButton label="驳回" filled={false} onTap={onReject} />
-        <ReviewButton label="通过延时" filled onTap={onApprove} />
+        <ReviewButton label="驳回" filled={!isApplicable} onTap={onReject} />
+        {isApplicable && <ReviewButton label="通过延时" filled onTap={onApprove} />}
       </Box>
     </Box>
   );

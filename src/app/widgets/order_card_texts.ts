@@ -94,8 +94,14 @@ export function progressLook(item: OrderItemVO): ProgressLook {
   return { background: '#FEF3E4', dot: '#FF9A17', track: '#FEF3E4', fill: '#FF9A17' };
 }
 
-/** The phone link: the number without its dashes. */
-export const telUrl = (phone: string): string => `tel:${phone.replaceAll('-', '')}`;
+/**
+ * The phone link for a number of digits with an optional leading "+" (blanks and dashes
+ * dropped); null for any other text, which must never reach the dialer as a link.
+ */
+export function telUrl(phone: string): string | null {
+  const number = phone.replace(/[\s-]/g, '');
+  return /^\+?\d+$/.test(number) ? `tel:${number}` : null;
+}
 
 /** The map link for an address; null for one of blanks. */
 export function geoUrl(address: string): string | null {

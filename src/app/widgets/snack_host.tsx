@@ -3,8 +3,9 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useStoreState } from '../container_context';
 import { scaffoldMessengerKey } from '../core/snack_messenger';
+import { SNACK_LIFT } from './snack_lift';
 
-/** Shows the messenger's current snack bar, floating above the bottom edge. */
+/** Shows the messenger's current snack bar, floating above the bottom edge (and a bar lifting it). */
 export function SnackHost() {
   const snack = useStoreState(scaffoldMessengerKey, (s) => s);
   useEffect(() => scaffoldMessengerKey.attach(), []);
@@ -17,7 +18,7 @@ export function SnackHost() {
         if (reason !== 'clickaway') scaffoldMessengerKey.hide(snack?.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 24 }, left: 16, right: 16 }}
+      sx={{ bottom: { xs: `calc(var(${SNACK_LIFT}, 0px) + 24px)` }, left: 16, right: 16 }}
     >
       <SnackbarContent
         role="status"

@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -21,7 +21,7 @@ import { PrivacyConsent } from '../../core/privacy_consent';
 import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, withOpacity } from '../../core/theme';
-import { paths } from '../../routes';
+import { paths, type LegalDocKind } from '../../routes';
 
 interface FieldErrors {
   readonly account?: string;
@@ -37,6 +37,16 @@ function validate(account: string, password: string): FieldErrors {
 
 const leadingIcon = (icon: ReactNode) => <InputAdornment position="start">{icon}</InputAdornment>;
 
+interface LoginDraft {
+  readonly account: string;
+  readonly password: string;
+  readonly agreed: boolean;
+}
+
+// The form as left when a legal document opens on top of this screen, which unmounts it.
+// Memory only (the password never reaches a store); taken back once by the next mount.
+let leftDraft: LoginDraft | null = null;
+
 export function LoginPage() {
   const container = useContainer();
   const notifier = container.authNotifier();
@@ -45,11 +55,19 @@ export function LoginPage() {
   const navigate = useNavigate();
   const screen = useScreenHandle();
   const passwordRef = useRef<HTMLInputElement>(null);
-  const [account, setAccount] = useState('');
-  const [password, setPassword] = useState('');
+  const [account, setAccount] = useState(() => leftDraft?.account ?? '');
+  const [password, setPassword] = useState(() => leftDraft?.password ?? '');
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [agreed, setAgreed] = useState(() => PrivacyConsent.agreed);
+  const [agreed, setAgreed] = useState(() => leftDraft?.agreed ?? PrivacyConsent.agreed);
   const [errors, setErrors] = useState<FieldErrors>({});
+  useEffect(() => {
+    leftDraft = null;
+  }, []);
+
+  const openLegalDoc = (kind: LegalDocKind): void => {
+    leftDraft = { account, password, agreed };
+    void navigate(paths.legalDoc(kind));
+  };
 
   const handleLogin = async (): Promise<void> => {
     const found = validate(account, password);
@@ -165,11 +183,11 @@ export function LoginPage() {
             sx={{ ml: -1.5, p: 1 }}
           />
           <span>我已阅读并同意</span>
-          <Link component="button" type="button" underline="always" onClick={() => void navigate(paths.legalDoc('userAgreement'))} sx={{ fontSize: 13, color: AppColors.primary }}>
+          <Link component="button" type="button" underline="always" onClick={() => openLegalDoc('userAgreement')} sx={{ fontSize: 13, color: AppColors.primary }}>
             《用户协议》
           </Link>
           <span>和</span>
-          <Link component="button" type="button" underline="always" onClick={() => void navigate(paths.legalDoc('privacyPolicy'))} sx={{ fontSize: 13, color: AppColors.primary }}>
+          <Link component="button" type="button" underline="always" onClick={() => openLegalDoc('privacyPolicy')} sx={{ fontSize: 13, color: AppColors.primary }}>
             《隐私政策》
           </Link>
         </Box>

@@ -1,8 +1,9 @@
 // The bar under the pending tab that starts a new order, by photo or by form.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import { AppColors } from '../../core/theme';
+import { useSnackLift } from '../../widgets/snack_lift';
 
 function OrderBtn({ label, icon, primary, orange, onTap }: { label: string; icon?: ReactNode; primary?: boolean; orange?: boolean; onTap: () => void }) {
   return (
@@ -35,8 +36,12 @@ function OrderBtn({ label, icon, primary, orange, onTap }: { label: string; icon
 }
 
 export function OrderBar({ onPhotoOrder, onManualOrder }: { onPhotoOrder: () => void; onManualOrder: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useSnackLift(ref);
   return (
     <Box
+      ref={ref}
+      data-testid="order-bar"
       sx={{
         flexShrink: 0,
         display: 'flex',
