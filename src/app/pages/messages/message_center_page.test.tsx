@@ -11,7 +11,9 @@ async function openCenter(prepare: (f: Fixture) => void = () => {}) {
   prepare(f);
   const c = containerOf(f);
   await c.authNotifier().ready;
-  return { f, ...renderRoutes(c, '/message-center') };
+  const view = renderRoutes(c, '/message-center');
+  await screen.findByRole('heading', { name: '消息中心' }, { timeout: 10_000 });
+  return { f, ...view };
 }
 
 const listOf = (items: unknown[], unread = 0) => (f: Fixture) => {
