@@ -13,6 +13,17 @@ async function openMyPage(page: Page, heading: string): Promise<void> {
   await expect(page).toHaveURL(/\/my$/);
 }
 
+/** A finger pulling down from (x, y), as the list's pull-to-refresh expects. */
+async function pullDown(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy);
+  await touch('touchEnd', 200);
+  await cdp.detach();
+}
+
 async function cachedMerchant(page: Page): Promise<Record<string, unknown>> {
   const text = await page.evaluate(() => localStorage.getItem('capacitor-storage_auth_user'));
   return (JSON.parse(text ?? '{}') as { merchant: Record<string, unknown> }).merchant;
@@ -33,6 +44,12 @@ test('the my page of a single store: header, balance, support, about, the legal 
   await expect(page.getByText('400-820-6688')).toBeVisible();
   await expect(page.getByText('v1.0.82')).toBeVisible();
   await shot(page, 'my-single-store');
+
+  // pull to refresh reads the summary again: a balance below 0 in light red
+  await simPost(request, 'finance', { phone: DEMO_PHONES.single, balance: -35.5 });
+  await pullDown(page, 195, 300);
+  await expect(page.getByTestId('balance')).toHaveText('-¥35.50');
+  await expect(page.getByTestId('balance')).toHaveCSS('color', 'rgb(255, 180, 180)');
 
   await page.getByText('关于柚岚速递').click();
   await expect(page).toHaveURL(/\/about$/);
@@ -180,4 +197,12 @@ test('the message center: open an unread message, mark all read across pages, a 
 
   await simPost(request, 'orders/ord-s-001/status', { to: 'cancelled' });
   await expect(page.getByRole('button', { name: '全部已读' })).toBeVisible();
+
+  // pulled down from the top, the list shows the new message first and only page 1
+  await page.getByRole('list', { name: '消息列表' }).evaluate((el) => el.scrollTo(0, 0));
+  await pullDown(page, 195, 200);
+  await expect(cards.first()).toHaveAttribute('data-read', 'false');
+  await expect(cards.first()).toContainText('订单已取消');
+  await expect(cards).toHaveCount(20);
+  await shot(page, 'message-center-pulled');
 });
