@@ -13,16 +13,18 @@ async function openMyPage(page: Page, heading: string): Promise<void> {
   await expect(page).toHaveURL(/\/my$/);
 }
 
-/** A finger pulling down from (x, y), as the list's pull-to-refresh expects. */
-async function pullDown(page: Page, x: number, y: number): Promise<void> {
+/** A one-finger drag by touch events. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy);
-  await touch('touchEnd', 200);
+  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A finger pulling down from (x, y), as a list's pull-to-refresh expects. */
+const pullDown = (page: Page, x: number, y: number) => touchDrag(page, { x, y }, { x, y: y + 200 });
 
 async function cachedMerchant(page: Page): Promise<Record<string, unknown>> {
   const text = await page.evaluate(() => localStorage.getItem('capacitor-storage_auth_user'));
@@ -95,7 +97,7 @@ test('the my page of a chain in the all-stores view', async ({ page, request }) 
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('store settings: edit the address, locate it, save, and the cached profile holds the new pickup', async ({ page, request }) => {
+test('store settings: edit the address, locate it, pick a point on the map, save, and the cached profile holds the new pickup', async ({ page, request }) => {
   await seedStoredLogin(page, request, DEMO_PHONES.single);
   await openMyPage(page, '柚岚鲜果·椒江店');
   await page.getByRole('button', { name: '门店设置' }).click();
@@ -103,7 +105,7 @@ test('store settings: edit the address, locate it, save, and the cached profile 
   await expect(page.getByTestId('loc-status')).toHaveText('已绑定坐标');
   await expect(page.getByText('拖动地图调整门店位置')).toBeVisible();
   await expect(page.getByTestId('audit-badge')).toHaveText('已通过审核');
-  await expect(page.getByText('地图暂不可用，可先用文字地址继续操作')).toBeVisible();
+  await expect(page.getByTestId('dev-map').first()).toBeVisible();
   await shot(page, 'store-settings');
 
   const address = page.getByRole('textbox', { name: '门店地址' });
@@ -116,8 +118,23 @@ test('store settings: edit the address, locate it, save, and the cached profile 
 
   await page.getByRole('button', { name: '定位当前地址' }).click();
   await expect(page.getByTestId('loc-status')).toHaveText(/^已定位 \(\d+\.\d{5}, \d+\.\d{5}\)$/);
-  await page.getByRole('textbox', { name: '营业时间' }).fill(' 08:30 - 21:00 ');
   await shot(page, 'store-settings-located');
+
+  await page.getByRole('button', { name: '在地图上选点' }).tap();
+  const sheet = page.getByRole('dialog', { name: '拖动地图选点' });
+  const line = sheet.getByTestId('map-picker-coordinates');
+  await expect(line).toHaveText(/^\d+\.\d{5}, \d+\.\d{5}$/);
+  const box = (await sheet.getByTestId('dev-map').boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touchDrag(page, centre, { x: centre.x - 60, y: centre.y + 40 });
+  await page.waitForTimeout(300);
+  const [lat, lng] = (await line.textContent())!.split(', ');
+  await shot(page, 'store-settings-picker');
+  await sheet.getByRole('button', { name: '就用这个位置' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('loc-status')).toHaveText(`已定位（地图选点）${lat}, ${lng}`);
+
+  await page.getByRole('textbox', { name: '营业时间' }).fill(' 08:30 - 21:00 ');
   await page.getByRole('button', { name: '保存门店信息' }).click();
   await expect(page.getByText('门店信息已保存')).toBeVisible();
 
@@ -125,6 +142,8 @@ test('store settings: edit the address, locate it, save, and the cached profile 
   expect(update?.storeId).toBe(STORE_IDS.single);
   expect(Object.keys(update?.body ?? {})).toEqual(['name', 'short_name', 'contact_name', 'contact_phone', 'address', 'latitude', 'longitude', 'service_radius', 'business_hours']);
   expect(update?.body.business_hours).toEqual({ open: '08:30', close: '21:00' });
+  expect((update?.body.latitude as number).toFixed(5)).toBe(lat);
+  expect((update?.body.longitude as number).toFixed(5)).toBe(lng);
   // the next order is built from the refreshed profile
   await expect.poll(async () => (await cachedMerchant(page)).address).toBe('浙江省台州市椒江区中山西路 99 号');
   expect((await cachedMerchant(page)).latitude).toBe(update?.body.latitude);

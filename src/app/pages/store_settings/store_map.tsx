@@ -1,10 +1,9 @@
-// The map of the store settings and its point picker. The map view is not on this build yet:
-// the block shows the map's own fallback notice, and the picker answers no point.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { AppColors } from '../../core/theme';
-import { MAP_FALLBACK_TEXT } from './store_map_pick';
-
+// The store's map: at the held point (or the default centre), one pickup marker labelled with
+// the name being typed; a tap opens the point picker.
+import { useMemo } from 'react';
+import { DovetraMap } from '../../../shared/widgets/dovetra_map';
+import { MAP_FALLBACK_TEXT, dovetraMapMarker } from '../../../shared/widgets/dovetra_map_types';
+import { DEFAULT_CENTER } from './store_map_pick';
 
 export interface StoreMapProps {
   readonly lat: number | null;
@@ -14,13 +13,26 @@ export interface StoreMapProps {
   readonly onTap: () => void;
 }
 
-export function StoreMap({ onTap }: StoreMapProps) {
+export function StoreMap({ lat, lng, label, onTap }: StoreMapProps) {
+  const markers = useMemo(
+    () => (lat !== null && lng !== null ? [dovetraMapMarker('store', lat, lng, 'pickup', label, null, 0)] : []),
+    [lat, lng, label],
+  );
   return (
-    <Box
-      onClick={onTap}
-      sx={{ position: 'absolute', inset: 0, backgroundColor: AppColors.skeleton, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
-    >
-      <Typography sx={{ fontSize: 13, color: AppColors.textSecondary, textAlign: 'center' }}>{MAP_FALLBACK_TEXT}</Typography>
-    </Box>
+    <DovetraMap
+      lat={lat ?? DEFAULT_CENTER.lat}
+      lng={lng ?? DEFAULT_CENTER.lng}
+      zoom={12}
+      markers={markers}
+      glideDuration={2500}
+      onTap={onTap}
+      expand
+      height={220}
+      radius={0}
+      border={false}
+      showControls={false}
+      fallbackText={MAP_FALLBACK_TEXT}
+      staticImageUrl={null}
+    />
   );
 }

@@ -12,7 +12,7 @@ const TONE_COLOR: Record<AuditTone, string> = { success: AppColors.success, dang
 export function StoreMapBlock({ form, onPick }: { readonly form: StoreForm; readonly onPick: () => void }) {
   const badge = auditBadge(form.auditStatus);
   return (
-    <Box sx={{ position: 'relative', height: 220, overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', height: 220, overflow: 'hidden', display: 'flex', flexDirection: 'column', '& > :first-of-type': { flex: 1 } }}>
       <StoreMap lat={form.lat} lng={form.lng} label={form.name} onTap={onPick} />
       <Box
         component="button"
