@@ -21,7 +21,7 @@ describe('legal documents', () => {
     ['/legal/terms', '隐私政策', '一、引言'],
   ])('%s shows the %s', async (location, title, section) => {
     await show(location);
-    expect(await screen.findByRole('heading', { name: title }, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: section })).toBeInTheDocument();
     expect(screen.getByText('更新时间：2026-09-27 · 青梧网络科技有限公司')).toBeInTheDocument();
     expect(screen.getByText('柚岚速递 · v1.0.82')).toBeInTheDocument();
@@ -41,7 +41,7 @@ describe('the about page', () => {
   it('shows the contacts and opens the filing website externally only when it can be opened', async () => {
     const launcher = new FakeUrlLauncher();
     await show('/about', launcher);
-    expect(await screen.findByText(SUPPORT_HOTLINE, {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByText(SUPPORT_HOTLINE)).toBeInTheDocument();
     launcher.canOpen = false;
     fireEvent.click(screen.getByText('工信部备案管理系统'));
     await expect.poll(() => launcher.asked).toEqual([FILING_WEBSITE]);

@@ -12,7 +12,7 @@ async function openCenter(prepare: (f: Fixture) => void = () => {}) {
   const c = containerOf(f);
   await c.authNotifier().ready;
   const view = renderRoutes(c, '/message-center');
-  await screen.findByRole('heading', { name: '消息中心' }, { timeout: 10_000 });
+  await screen.findByRole('heading', { name: '消息中心' });
   return { f, ...view };
 }
 

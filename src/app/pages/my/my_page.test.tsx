@@ -14,8 +14,7 @@ async function openMy(phone: string, prepare: (f: Fixture) => void = () => {}) {
   const c = containerOf(f, { urlLauncher: launcher });
   await c.authNotifier().ready;
   const view = renderRoutes(c, '/my');
-  // the page's code loads lazily: a busy machine may take a while the first time
-  await screen.findByRole('button', { name: '退出登录' }, { timeout: 10_000 });
+  await screen.findByRole('button', { name: '退出登录' });
   return { f, c, launcher, ...view };
 }
 

@@ -16,7 +16,7 @@ async function open(phone: string) {
   c = containerOf(f);
   await c.authNotifier().ready;
   renderRoutes(c, '/store-settings');
-  await screen.findByRole('textbox', { name: '门店名称' }, { timeout: 10_000 });
+  await screen.findByRole('textbox', { name: '门店名称' });
 }
 
 const save = () => fireEvent.click(screen.getByRole('button', { name: '保存门店信息' }));
@@ -51,7 +51,7 @@ describe('StoreSettingsPage', () => {
     await f.authService.storage.delete('auth_user');
     c = containerOf(f);
     renderRoutes(c, '/store-settings');
-    expect(await screen.findByText('未获取到门店信息，请重新登录后重试', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByText('未获取到门店信息，请重新登录后重试')).toBeInTheDocument();
     await f.authService.storage.write('auth_user', saved ?? '');
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByRole('textbox', { name: '门店名称' })).toHaveValue('柚岚鲜果·椒江店');
