@@ -10,6 +10,9 @@ import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { photoOrderRoutes } from './photo_orders';
 import { settingsRoutes } from './settings';
+import { storeRoutes } from './stores';
+import { statsRoutes } from './stats';
+import { customerRoutes } from './customers';
 
 export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   authRoutes,
@@ -21,5 +24,8 @@ export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   delayRequestRoutes,
   mapRoutes,
   merchantRoutes,
+  storeRoutes,
+  statsRoutes,
+  customerRoutes,
   notificationRoutes,
 ];

@@ -3,6 +3,7 @@
 import { detailError, isObject, money, ok, softFail, type SimRoute } from '../http';
 import { missingFields, withSession, withStore } from '../guards';
 import { financeOf, hqAccountOf, merchantData } from '../data/merchant';
+import { chainStoreOf } from '../data/chain';
 import type { SimStore } from '../seed';
 
 const TEXT_FIELDS = ['name', 'short_name', 'contact_name', 'contact_phone', 'contact_email', 'address'] as const;
@@ -50,7 +51,7 @@ export const merchantRoutes: readonly SimRoute[] = [
         available: money(h.balance + h.credit_limit - h.frozen_balance),
         stores: account.storeIds.map((id) => {
           const s = state.store(id);
-          return { id, name: s?.name ?? '', pay_from_hq: true, is_current: id === session.storeId };
+          return { id, name: s?.name ?? '', pay_from_hq: chainStoreOf(state, id).pay_from_hq, is_current: id === session.storeId };
         }),
       });
     }),
