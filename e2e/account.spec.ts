@@ -45,6 +45,7 @@ test('the my page of a single store: header, balance, support, about, the legal 
   await expect(page.getByTestId('order-total')).toHaveText(/^订单 \d+$/);
   await expect(page.getByText('400-820-6688')).toBeVisible();
   await expect(page.getByText('v1.0.82')).toBeVisible();
+  await expect(page.getByTestId('tx-row')).toHaveCount(3);
   await shot(page, 'my-single-store');
 
   // pull to refresh reads the summary again: a balance below 0 in light red

@@ -14,6 +14,7 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   login: async () => (await import('./pages/login/login_page')).LoginPage,
   home: async () => (await import('./pages/home/home_page')).HomePage,
   auditStatus: async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage,
+  billing: async () => (await import('./pages/billing/billing_page')).BillingPage,
   legalDoc: async () => (await import('./pages/legal/legal_doc_page')).LegalDocPage,
   about: async () => (await import('./pages/legal/about_page')).AboutPage,
   storeSettings: async () => (await import('./pages/store_settings/store_settings_page')).StoreSettingsPage,

@@ -8,6 +8,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ApiClient } from '../shared/api_client';
 import { AuthService } from '../shared/auth_service';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import type { AlipaySdk } from '../platform/alipay_sdk';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { SimState } from '../../sim/state';
 import type { DocumentStore } from '../platform/file_store';
@@ -53,10 +54,10 @@ export async function heldLogin(f: Fixture, phone: string): Promise<void> {
 /** Wired like start-up wires the app's; `targets` replace the wired ones. */
 export function containerOf(
   f: Fixture,
-  more: { targets?: Partial<ShellTargets>; urlLauncher?: UrlLauncher; ws?: MerchantWsOptions; documents?: DocumentStore } = {},
+  more: { targets?: Partial<ShellTargets>; urlLauncher?: UrlLauncher; ws?: MerchantWsOptions; documents?: DocumentStore; alipay?: AlipaySdk } = {},
 ): AppContainer {
-  const { urlLauncher, ws, documents } = more;
-  const c = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, urlLauncher, ws, documents });
+  const { urlLauncher, ws, documents, alipay } = more;
+  const c = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, urlLauncher, ws, documents, alipay });
   wireShellTargets(c);
   Object.assign(c.targets, more.targets);
   return c;

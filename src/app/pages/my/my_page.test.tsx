@@ -51,6 +51,16 @@ describe('MyPage', () => {
     await waitFor(() => expect(screen.getByTestId('order-total')).toHaveTextContent('订单 —'));
   });
 
+  it('shows the three latest ledger rows', async () => {
+    await openMy(DEMO_PHONES.single);
+    await waitFor(() => expect(screen.getAllByTestId('tx-row')).toHaveLength(3));
+  });
+
+  it('failed ledger rows say so', async () => {
+    await openMy(DEMO_PHONES.single, (f) => void f.state.addFault({ path: 'finance/merchant/transactions', action: 'status', status: 500 }));
+    expect(await screen.findByText('流水加载失败，下拉重试')).toBeInTheDocument();
+  });
+
   it('shows a negative balance in the -¥ form', async () => {
     await openMy(DEMO_PHONES.single, (f) => {
       f.state.addFault({ path: 'finance/merchant-summary', action: 'status', status: 200, body: { code: 200, data: { balance: -35.5 } } });

@@ -120,7 +120,7 @@ export function MyPage() {
     await Promise.allSettled([
       qc.invalidateQueries({ queryKey: financeProvider(api, activeStoreId).queryKey }),
       qc.invalidateQueries({ queryKey: orderCountsProvider(api, activeStoreId).queryKey }),
-      refreshRecentTx(),
+      refreshRecentTx(qc),
     ]);
     if (screen.isMounted()) setPulling(false);
   };
