@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
 import { merchantData } from '../../../../sim/data/merchant';
@@ -74,14 +74,14 @@ describe('StoreSettingsPage', () => {
     expect(updates()[0]?.body).not.toHaveProperty('latitude');
   });
 
-  it('a failed profile refresh after a save still drops the create-order store and keeps the form', async () => {
+  it('a failed profile refresh after a save still rebuilds the create-order store and keeps the form', async () => {
     await open(DEMO_PHONES.single);
-    const before = createOrderStoreProvider(c);
+    const rebuilt = vi.spyOn(createOrderStoreProvider(c), 'build');
     fireEvent.change(screen.getByRole('textbox', { name: '联系人' }), { target: { value: '赵店长' } });
     f.state.addFault({ path: 'auth/profile', method: 'GET', action: 'status', status: 500 });
     save();
     expect(await screen.findByText('门店信息已保存')).toBeInTheDocument();
-    await waitFor(() => expect(createOrderStoreProvider(c)).not.toBe(before));
+    await waitFor(() => expect(rebuilt).toHaveBeenCalledTimes(1));
     expect(screen.getByRole('textbox', { name: '联系人' })).toHaveValue('赵店长');
     expect(screen.getByTestId('audit-badge')).toHaveTextContent('已通过审核');
   });

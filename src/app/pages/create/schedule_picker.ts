@@ -1,0 +1,11 @@
+// Picks the time by which a new order is to be delivered: the chosen local time, or null
+// when the sheet is left without "确认预约".
+import { createElement } from 'react';
+import { showOverlay } from '../../widgets/overlays';
+import { ScheduleSheet } from './schedule_sheet';
+
+/** Opens the sheet; the opening instant is read once from `now`. */
+export function pickScheduleTime(now: () => Date = () => new Date()): Promise<Date | null> {
+  const openedAt = now();
+  return showOverlay<Date>((props) => createElement(ScheduleSheet, { openedAt, ...props }));
+}
