@@ -22,6 +22,9 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   merchantSla: async () => (await import('./pages/stats/merchant_sla_page')).MerchantSlaPage,
   customers: async () => (await import('./pages/customers/customers_page')).CustomersPage,
   customerDetail: async () => (await import('./pages/customers/customer_detail_page')).CustomerDetailPage,
+  reconciliation: async () => (await import('./pages/reports/reconciliation_page')).ReconciliationPage,
+  hqAccount: async () => (await import('./pages/reports/hq_account_page')).HqAccountPage,
+  invoices: async () => (await import('./pages/reports/invoice_page')).InvoicePage,
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
