@@ -10,7 +10,61 @@ const whole = (v: string | null, fallback: number): number => {
 
 const TAX_NO = /^[0-9A-Z]{15,20}$/;
 
+const MONTH = /^(\d{4})-(\d{2})$/;
+
+/** A statement per month: the current one consistent, the one before in debt and off the books, older ones plain. */
+function statementOf(month: string, nowMonth: string, chain: boolean): Record<string, unknown> {
+  const back = month === nowMonth ? 0 : month > nowMonth ? -1 : 1 + (Number(month.slice(5)) % 3);
+  const base = { month, account_scope: chain ? 'brand_pool' : 'own', credit_limit: 500, frozen_balance: 20 };
+  if (back === 0) {
+    return {
+      ...base,
+      opening_balance: -50,
+      period_inflow: 1200,
+      period_outflow: 860.5,
+      period_net: 339.5,
+      closing_balance: 289.5,
+      consistent: true,
+      actual_balance: 289.5,
+      available_credit: 75,
+      by_type: [
+        { type: 'recharge', count: 2, amount: 1000 },
+        { type: 'order_payment', count: 38, amount: '-820.50' },
+        { type: 'refund', count: 3, amount: 200 },
+        { type: 'adjustment', count: 1, amount: -40 },
+        'x',
+      ],
+    };
+  }
+  if (back === 2) {
+    return {
+      ...base,
+      opening_balance: 120,
+      period_inflow: 300,
+      period_outflow: 1654.5,
+      period_net: -1354.5,
+      closing_balance: -1234.5,
+      consistent: false,
+      actual_balance: -1200,
+      available_credit: 0,
+      by_type: [{ type: 'order_payment', count: 52, amount: -1654.5 }, { type: 'recharge', count: 1, amount: 300 }],
+    };
+  }
+  return { ...base, opening_balance: 80, period_inflow: 0, period_outflow: 0, period_net: 0, closing_balance: 80, credit_limit: 0, frozen_balance: 0, by_type: back === 3 ? {} : [] };
+}
+
 export const financeReportRoutes: readonly SimRoute[] = [
+  [
+    'GET',
+    'merchants/me/statement',
+    withStore((req, { account }) => {
+      const month = req.query.get('month') ?? '';
+      if (!MONTH.test(month)) return detailError(422, 'month 格式应为 YYYY-MM');
+      const now = new Date();
+      const nowMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+      return ok(statementOf(month, nowMonth, account.storeIds.length > 1));
+    }),
+  ],
   [
     'GET',
     'merchants/:id/reconciliations',

@@ -25,6 +25,7 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   reconciliation: async () => (await import('./pages/reports/reconciliation_page')).ReconciliationPage,
   hqAccount: async () => (await import('./pages/reports/hq_account_page')).HqAccountPage,
   invoices: async () => (await import('./pages/reports/invoice_page')).InvoicePage,
+  monthlyStatement: async () => (await import('./pages/reports/monthly_statement_page')).MonthlyStatementPage,
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
