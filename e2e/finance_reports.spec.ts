@@ -106,3 +106,30 @@ test('an invoice applied for with its answer lost, and one refused', async ({ pa
   await expect(page.getByRole('textbox', { name: /^开票金额/ })).toHaveValue('10');
   await shot(page, 'invoices-refused');
 });
+
+test('the monthly statement from the ledger, stepping back through the months', async ({ page, request }) => {
+  await openBilling(page, request, DEMO_PHONES.single);
+  await page.getByRole('button', { name: /月度账单/ }).tap();
+  await expect(page.getByRole('heading', { name: '月度账单', level: 1 })).toBeVisible();
+  await expect(page.getByText('本月 · 实时')).toBeVisible();
+  await expect(page.getByRole('button', { name: '下一月' })).toBeDisabled();
+  await expect(page.getByText('与账面余额一致（¥289.50）')).toBeVisible();
+  await expect(page.getByText('已用 85%')).toBeVisible();
+  await expect(page.getByTestId('by-type-row').first()).toContainText('+¥1,000.00');
+  await expect(page.getByTestId('by-type-row').nth(1)).toContainText('订单支付38 笔-¥820.50');
+  await shot(page, 'monthly-statement');
+  await page.getByRole('button', { name: '上一月' }).tap();
+  await expect(page.getByText('已结月份')).toBeVisible();
+  await expect(page.getByRole('button', { name: '下一月' })).toBeEnabled();
+  await shot(page, 'monthly-statement-previous');
+  const months = new Set<string>();
+  for (let i = 0; i < 3; i++) {
+    await page.getByRole('button', { name: '上一月' }).tap();
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    months.add((await page.getByRole('heading', { level: 2 }).textContent()) ?? '');
+    if (await page.getByText('期末欠款（元）').isVisible()) await shot(page, 'monthly-statement-debt');
+  }
+  expect(months.size).toBe(3);
+  const asked = (await simLog(request, 'merchants/me/statement')).length;
+  expect(asked).toBe(5);
+});
