@@ -37,6 +37,10 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   merchantSla: withMui(async () => (await import('./pages/stats/merchant_sla_page')).MerchantSlaPage),
   customers: withMui(async () => (await import('./pages/customers/customers_page')).CustomersPage),
   customerDetail: withMui(async () => (await import('./pages/customers/customer_detail_page')).CustomerDetailPage),
+  reconciliation: withMui(async () => (await import('./pages/reports/reconciliation_page')).ReconciliationPage),
+  hqAccount: withMui(async () => (await import('./pages/reports/hq_account_page')).HqAccountPage),
+  invoices: withMui(async () => (await import('./pages/reports/invoice_page')).InvoicePage),
+  monthlyStatement: withMui(async () => (await import('./pages/reports/monthly_statement_page')).MonthlyStatementPage),
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
