@@ -3,6 +3,7 @@
 import { isObject, ok, detailError, type Router } from './http';
 import type { SimState } from './state';
 import { financeOf, hqAccountOf, type BalanceStatus } from './data/merchant';
+import { PRICING_MODES, pricingModes, type PricingRulesMode } from './data/pricing';
 
 const STATUSES: readonly BalanceStatus[] = ['ok', 'low', 'overdue'];
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
@@ -36,5 +37,14 @@ export function registerMerchantControls(router: Router, state: SimState): void 
     h.credit_limit = num(b.credit_limit) ?? h.credit_limit;
     h.frozen_balance = num(b.frozen_balance) ?? h.frozen_balance;
     return ok({ ...h });
+  });
+
+  // {"store_id":"...","mode":"text_number"}: how that store's pricing rules come back
+  router.on('POST', 'pricing-rules', (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    if (typeof b.store_id !== 'string' || !state.store(b.store_id)) return detailError(404, 'no such store');
+    if (!PRICING_MODES.includes(b.mode as PricingRulesMode)) return detailError(400, `mode must be one of ${PRICING_MODES.join(', ')}`);
+    pricingModes(state).set(b.store_id, b.mode as PricingRulesMode);
+    return ok({ store_id: b.store_id, mode: b.mode });
   });
 }

@@ -8,6 +8,7 @@ import { mapRoutes } from './maps';
 import { merchantRoutes } from './merchant';
 import { orderRoutes } from './orders';
 import { photoOrderRoutes } from './photo_orders';
+import { pricingRoutes } from './pricing';
 import { settingsRoutes } from './settings';
 
 export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
@@ -20,4 +21,5 @@ export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   delayRequestRoutes,
   mapRoutes,
   merchantRoutes,
+  pricingRoutes,
 ];

@@ -6,6 +6,7 @@ import type { AuthService } from '../shared/auth_service';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { defaultAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorImagePicker, type ImagePicker } from '../platform/image_picker';
+import { CapacitorClipboard, type ClipboardReader } from '../platform/clipboard';
 import { WebUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { createShellTargets, type ShellTargets } from './services/shell_targets';
 import type { EventStream, ValueStream } from '../shared/event_stream';
@@ -31,6 +32,8 @@ export interface AppContainer {
   readonly targets: ShellTargets;
   /** Camera and gallery, for order photos. */
   readonly imagePicker: ImagePicker;
+  /** Pasting a delivery address. */
+  readonly clipboard: ClipboardReader;
   /** Phone calls and map navigation. */
   readonly urlLauncher: UrlLauncher;
   /** Built on first read, like the session notifier it stands for. */
@@ -71,6 +74,7 @@ export function createAppContainer(init: {
   lifecycle?: AppLifecycle;
   targets?: Partial<ShellTargets>;
   imagePicker?: ImagePicker;
+  clipboard?: ClipboardReader;
   urlLauncher?: UrlLauncher;
   ws?: MerchantWsOptions;
 }): AppContainer {
@@ -88,6 +92,7 @@ export function createAppContainer(init: {
     lifecycle: init.lifecycle ?? defaultAppLifecycle(),
     targets: createShellTargets(init.targets),
     imagePicker: init.imagePicker ?? new CapacitorImagePicker(),
+    clipboard: init.clipboard ?? new CapacitorClipboard(),
     urlLauncher: init.urlLauncher ?? new WebUrlLauncher(),
     authNotifier(): AuthNotifier {
       if (!notifier) {

@@ -16,6 +16,8 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   auditStatus: async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage,
   legalDoc: async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage,
   storeSettings: async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage,
+  create: async () => (await import('./pages/create/create_order_page')).CreateOrderPage,
+  pricingRules: async () => (await import('./pages/pricing/pricing_rules_page')).PricingRulesPage,
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
