@@ -50,7 +50,7 @@ const SEEDED: readonly Record<string, unknown>[] = [
 export function pricingRulesOf(state: SimState, storeId: string): Record<string, unknown>[] {
   const mode = pricingModes(state).get(storeId) ?? 'full';
   if (mode === 'empty') return [];
-  const rules = SEEDED.map((r) => ({ ...r, merchant_id: storeId }));
+  const rules: Record<string, unknown>[] = SEEDED.map((r) => ({ ...r, merchant_id: storeId }));
   if (mode === 'text_number' && rules[0]) rules[0].base_fee = '8';
   return rules;
 }

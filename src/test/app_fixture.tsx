@@ -19,6 +19,7 @@ import { startLocation } from '../app/routes';
 import { notifyAuthExpired } from '../app/services/auth_events';
 import { wireShellTargets } from '../app/start_up';
 import type { UrlLauncher } from '../platform/url_launcher';
+import type { ClipboardReader } from '../platform/clipboard';
 import type { MerchantWsOptions } from '../app/services/merchant_ws';
 import type { ShellTargets } from '../app/services/shell_targets';
 import { OverlayHost } from '../app/widgets/overlay_host';
@@ -52,10 +53,10 @@ export async function heldLogin(f: Fixture, phone: string): Promise<void> {
 /** Wired like start-up wires the app's; `targets` replace the wired ones. */
 export function containerOf(
   f: Fixture,
-  more: { targets?: Partial<ShellTargets>; urlLauncher?: UrlLauncher; ws?: MerchantWsOptions } = {},
+  more: { targets?: Partial<ShellTargets>; urlLauncher?: UrlLauncher; ws?: MerchantWsOptions; clipboard?: ClipboardReader } = {},
 ): AppContainer {
-  const { urlLauncher, ws } = more;
-  const c = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, urlLauncher, ws });
+  const { urlLauncher, ws, clipboard } = more;
+  const c = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, urlLauncher, ws, clipboard });
   wireShellTargets(c);
   Object.assign(c.targets, more.targets);
   return c;
