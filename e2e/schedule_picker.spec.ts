@@ -4,7 +4,7 @@ import { shot } from './sim_control';
 test('the schedule sheet: the default, a day chip, a choice out of bounds, a confirmed custom time', async ({ page }) => {
   // 20:10:45 in the browser's zone (Asia/Shanghai)
   await page.clock.setFixedTime(new Date('2026-06-10T20:10:45+08:00'));
-  await page.goto('/__harness/index.html?show=schedule');
+  await page.goto('/e2e/harness/index.html?fixture=schedule');
   await page.getByRole('button', { name: '选择送达时间' }).tap();
   const sheet = page.getByRole('dialog', { name: '预约送达时间' });
   await expect(sheet.getByText('取件时间 21:10')).toBeVisible();
@@ -37,7 +37,7 @@ test('the schedule sheet: the default, a day chip, a choice out of bounds, a con
 });
 
 test('leaving the sheet without confirming answers nothing', async ({ page }) => {
-  await page.goto('/__harness/index.html?show=schedule');
+  await page.goto('/e2e/harness/index.html?fixture=schedule');
   await page.getByRole('button', { name: '选择送达时间' }).tap();
   const sheet = page.getByRole('dialog', { name: '预约送达时间' });
   await sheet.getByRole('button', { name: '1 小时后' }).tap();

@@ -10,6 +10,8 @@ export interface ApiCall {
   /** Below "/api/v1/", without a leading "/". */
   path: string;
   query: URLSearchParams;
+  /** The query text as sent, without the "?"; from `query` when not given. */
+  rawQuery?: string;
   /** Lower-case names, as Node gives them. */
   headers: IncomingHttpHeaders;
   rawBody: Buffer;
@@ -59,6 +61,7 @@ export class SimApi {
       method,
       path,
       query: Object.fromEntries(call.query),
+      rawQuery: call.rawQuery ?? call.query.toString(),
       authorization: header(call.headers, 'authorization'),
       idempotencyKey: idemKey,
       body: body === INVALID_JSON ? call.rawBody.toString('utf8') : body,
@@ -124,6 +127,7 @@ export class SimApi {
       method,
       path,
       query: call.query,
+      rawQuery: call.rawQuery ?? call.query.toString(),
       headers: call.headers,
       body,
       rawBody: call.rawBody,

@@ -19,6 +19,8 @@ export interface SimRequest {
   /** Path below "/api/v1/" without a leading "/", e.g. "orders/abc/cancel". */
   readonly path: string;
   readonly query: URLSearchParams;
+  /** The query text as sent (API routes). */
+  readonly rawQuery?: string;
   readonly headers: IncomingMessage['headers'];
   readonly body: unknown;
   readonly rawBody: Buffer;

@@ -70,6 +70,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       method: req.method ?? 'GET',
       path: url.pathname.slice(API_PREFIX.length),
       query: url.searchParams,
+      rawQuery: url.search.slice(1),
       headers: req.headers,
       rawBody: await readBody(req),
       gone: () => res.destroyed,

@@ -11,6 +11,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query text as sent, without the "?". */
+  rawQuery?: string;
   authorization: string | null;
   idempotencyKey: string | null;
   body: unknown;

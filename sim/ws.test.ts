@@ -63,7 +63,7 @@ describe('update packages and the map image', () => {
   });
 
   it('serves the static map as a PNG', async () => {
-    const res = await fetch(`${simOf().apiBase}maps/static?lat=28.656200&lng=121.420800&zoom=15&size=750*420`);
+    const res = await fetch(`${simOf().apiBase}maps/static?lat=28.656200&lng=121.420800&zoom=15&size=750%2A420`);
     expect(res.headers.get('content-type')).toBe('image/png');
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect([...bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);

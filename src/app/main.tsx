@@ -5,6 +5,8 @@ import { CapacitorChunkWriter, CapacitorFileStore, capacitorTempDir } from '../p
 import { CapacitorFileOpener } from '../platform/file_opener';
 import { PreferencesKeyValueStore, SecureKeyValueStore } from '../platform/key_value_store';
 import { FetchPackageDownloader } from '../platform/package_download';
+import { platformMapSdk } from '../platform/map_sdk';
+import { mapSdkKey } from '../shared/map_key';
 import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { startUp } from './start_up';
@@ -29,6 +31,7 @@ function render(container: AppContainer): void {
 startUp({
   secureStore: new SecureKeyValueStore(),
   preferences: new PreferencesKeyValueStore(),
+  mapSdk: platformMapSdk(mapSdkKey()),
   updaterIo: {
     files: new CapacitorFileStore(),
     opener: new CapacitorFileOpener(),

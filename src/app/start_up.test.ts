@@ -141,7 +141,7 @@ describe('consent, map, crash hooks and push at start-up', () => {
     await PrivacyConsent.agree();
     await PrivacyConsent.agree();
     await vi.waitFor(() => expect(sdk.calls.filter((c) => c.startsWith('setup'))).toHaveLength(1));
-    expect(map.calls).toEqual([false, true]);
+    await vi.waitFor(() => expect(map.calls).toEqual([false, true]));
   });
 
   it('waits at most 3 s for a map SDK that does not answer', async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { FakeMapSdk } from '../../platform/map_sdk';
+import { kMapSdkReady } from '../../shared/widgets/map_layer';
 import { PrivacyConsent } from './privacy_consent';
 
 let prefs: MemoryKeyValueStore;
@@ -56,6 +57,20 @@ describe('PrivacyConsent', () => {
     await Promise.all([a, b]);
     expect(map.calls).toEqual([true]);
     expect(PrivacyConsent.mapConsentApplied).toBe(true);
+  });
+
+  it('a failed map start leaves the consent unapplied and every map waiting, until the next call starts it', async () => {
+    prefs.map.set('privacy_consent_version', 'v1');
+    await PrivacyConsent.load();
+    map.fail = true;
+    await PrivacyConsent.initTencentMapIfAgreed();
+    expect(PrivacyConsent.mapConsentApplied).toBe(false);
+    expect(kMapSdkReady.getState()).toBe(false);
+    map.fail = false;
+    await PrivacyConsent.initTencentMapIfAgreed();
+    expect(map.log.filter((l) => l === 'start')).toHaveLength(2);
+    expect(PrivacyConsent.mapConsentApplied).toBe(true);
+    expect(kMapSdkReady.getState()).toBe(true);
   });
 
   it('tries a failed hand-off again and keeps consent when the write fails', async () => {

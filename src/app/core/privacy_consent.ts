@@ -2,7 +2,8 @@
 // store, handed to the map SDK, and the moment the parked push start runs.
 import { ObservableStore } from '../../shared/observable_store';
 import type { KeyValueStore } from '../../platform/key_value_store';
-import { WebMapSdk, type MapSdk } from '../../platform/map_sdk';
+import type { MapSdk } from '../../platform/map_sdk';
+import { resetMapLayerForTests, setMapLayer } from '../../shared/widgets/map_layer';
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_version';
 export const PRIVACY_CONSENT_VERSION = 'v1';
@@ -22,12 +23,12 @@ export class PrivacyConsent {
   static mapHandOff: Promise<void> | null = null;
   /** Set at start-up. */
   static preferences: KeyValueStore | null = null;
-  static mapSdk: MapSdk = new WebMapSdk();
 
   /** Start-up: where the consent is kept, the map SDK it is handed to, and the parked push start. */
   static configure(deps: { preferences: KeyValueStore; mapSdk?: MapSdk; onAgreed?: () => void }): void {
     PrivacyConsent.preferences = deps.preferences;
-    if (deps.mapSdk) PrivacyConsent.mapSdk = deps.mapSdk;
+    // the one map layer of the process, also read by every map view
+    if (deps.mapSdk) setMapLayer(deps.mapSdk);
     PrivacyConsent.onAgreed = deps.onAgreed ?? null;
   }
 
@@ -71,7 +72,9 @@ export class PrivacyConsent {
   static async _applyConsent(): Promise<void> {
     const agreed = PrivacyConsent.agreed;
     try {
-      await PrivacyConsent.mapSdk.applyPrivacyConsent(agreed);
+      // the map start and its icon drawing load apart from the first screen's code
+      const { initDovetraMap } = await import('../../shared/widgets/dovetra_map_start');
+      await initDovetraMap(agreed);
       PrivacyConsent.mapConsentApplied = agreed;
     } catch {
       // tried again at the next call
@@ -79,13 +82,13 @@ export class PrivacyConsent {
   }
 
   /** For tests. */
-  static resetForTests(preferences: KeyValueStore | null = null, mapSdk: MapSdk = new WebMapSdk()): void {
+  static resetForTests(preferences: KeyValueStore | null = null, mapSdk?: MapSdk): void {
     PrivacyConsent.storedVersion = null;
     PrivacyConsent.notifier.set(false);
     PrivacyConsent.onAgreed = null;
     PrivacyConsent.mapConsentApplied = false;
     PrivacyConsent.mapHandOff = null;
     PrivacyConsent.preferences = preferences;
-    PrivacyConsent.mapSdk = mapSdk;
+    resetMapLayerForTests(mapSdk);
   }
 }
