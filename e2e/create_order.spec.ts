@@ -26,13 +26,15 @@ async function openFromBoard(page: Page): Promise<void> {
   await expect(tab(page, '新订单')).toHaveText('新订单5');
   await page.getByRole('button', { name: '手动录单' }).tap();
   await expect(page).toHaveURL(/\/create$/);
+  await expect(addressInput(page)).toBeVisible();
 }
 
 test('the main road: type, paste, options, send under a lost answer, one new order on the board', async ({ page, request, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await seedStoredLogin(page, request, DEMO_PHONES.single);
   await openFromBoard(page);
-  await expect(page.getByText('取货地址待填写').or(page.getByText('浙江省台州市椒江区市府大道 288 号'))).toBeVisible();
+  await expect(page.getByText('浙江省台州市椒江区市府大道 288 号', { exact: true })).toBeVisible();
+  await expect(page.getByText('柚岚鲜果·椒江店')).toBeVisible();
   await shot(page, 'create-opened');
 
   await addressInput(page).fill('椒江区中山西路 100 号');
@@ -62,7 +64,7 @@ test('the main road: type, paste, options, send under a lost answer, one new ord
   await prompt.getByRole('textbox').fill('3');
   await prompt.getByRole('button', { name: '确定' }).tap();
   await expect(fees.getByText('小费')).toBeVisible();
-  await expect(fees.getByText('+¥3.00')).toBeVisible();
+  await expect(fees).toContainText('小费+¥3.00');
 
   await page.getByRole('button', { name: '预约', exact: true }).tap();
   const sheet = page.getByRole('dialog', { name: '预约送达时间' });

@@ -24,7 +24,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import { parseDecimalText } from '../../../shared/money';
 import { textOf, isJsonObject, type JsonMap } from '../../../shared/json_text';
 import { useContainer } from '../../container_context';
-import { useScreenHandle } from '../../core/screen_handle';
+import { useScreenHandle, type ScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, AppRadii } from '../../core/theme';
 import { addressesProvider, deleteAddressAction } from '../../providers/orders_provider';
@@ -53,9 +53,9 @@ export function AddressMenu(props: OverlayProps<AddressMenuChoice>) {
   );
 }
 
-function AddressRow({ entry, onPick }: { readonly entry: JsonMap; readonly onPick: () => void }) {
+// The sheet's handle, not the row's: the row leaves while the list reloads after its deletion.
+function AddressRow({ entry, onPick, sheet }: { readonly entry: JsonMap; readonly onPick: () => void; readonly sheet: ScreenHandle }) {
   const container = useContainer();
-  const sheet = useScreenHandle();
   const address = textOf(entry.address);
   const remove = async (): Promise<void> => {
     const yes = await DsConfirmDialog.show({ title: '删除常用地址', message: address, confirmText: '删除', danger: true });
@@ -93,6 +93,7 @@ function AddressRow({ entry, onPick }: { readonly entry: JsonMap; readonly onPic
 
 export function AddressBook(props: OverlayProps<JsonMap>) {
   const read = useStoreQuery(addressesProvider);
+  const sheet = useScreenHandle();
   const entries = (read.data ?? []).filter(isJsonObject);
   let body: ReactNode;
   if (read.isFetching || read.data === undefined) {
@@ -110,7 +111,7 @@ export function AddressBook(props: OverlayProps<JsonMap>) {
         ) : (
           <List sx={{ overflowY: 'auto', pb: 2 }}>
             {entries.map((e, i) => (
-              <AddressRow key={textOf(e.id) || `row-${i}`} entry={e} onPick={() => props.close(e)} />
+              <AddressRow key={textOf(e.id) || `row-${i}`} entry={e} sheet={sheet} onPick={() => props.close(e)} />
             ))}
           </List>
         )}

@@ -333,13 +333,15 @@ export function CreateOrderPage() {
             isSecondary={false}
           />
         </Box>
-        <CoValueFieldCard
-          icon={<AccessTime />}
-          label="送达时间"
-          value={scheduleText ?? '立即送达'}
-          onTap={() => void pickSchedule()}
-          isSecondary={schedule === null}
-        />
+        <Box sx={{ display: 'flex' }}>
+          <CoValueFieldCard
+            icon={<AccessTime />}
+            label="送达时间"
+            value={scheduleText ?? '立即送达'}
+            onTap={() => void pickSchedule()}
+            isSecondary={schedule === null}
+          />
+        </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <CoFieldCard icon={<Inventory2 />} value={goods} onChange={(v) => setTexts({ goods: v })} hint="物品描述（选填）" />
           <CoFieldCard icon={<EditNote />} value={note} onChange={(v) => setTexts({ note: v })} hint="订单备注" />

@@ -72,6 +72,10 @@ function useLongPress(onTap: () => void, onLongPress: () => void) {
     onPointerLeave: stop,
     onPointerCancel: stop,
     onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
+    // no click after a held finger: it would land on the sheet's backdrop and close it again
+    onTouchEnd: (e: { preventDefault: () => void }) => {
+      if (held.current) e.preventDefault();
+    },
     onClick: () => {
       if (held.current) {
         held.current = false;
