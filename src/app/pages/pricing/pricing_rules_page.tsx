@@ -1,5 +1,5 @@
 // The pricing rules the platform applies to the store; read-only.
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,7 +18,8 @@ import Refresh from '@mui/icons-material/Refresh';
 import Scale from '@mui/icons-material/Scale';
 import { useNavigate } from 'react-router';
 import { authServiceProvider } from '../../container';
-import { useContainer } from '../../container_context';
+import { useAuthState, useContainer } from '../../container_context';
+import { selectActiveStoreId } from '../../providers/auth_provider';
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
 import { useStoreQuery } from '../../providers/use_store_query';
 import { paths } from '../../routes';
@@ -31,10 +32,20 @@ export function PricingRulesPage() {
   const read = useStoreQuery(pricingRulesProvider, authServiceProvider(container));
   const list = useRef<HTMLDivElement>(null);
   const refresh = (): Promise<void> => container.queryClient.invalidateQueries({ queryKey: [...PRICING_RULES_KEY] });
+  // A refetch of a failed read starts as "pending" again; the error shown stays until its
+  // answer, unless the store changed (then the ring, as on the first load).
+  const storeId = useAuthState(selectActiveStoreId);
+  const [shownError, setShownError] = useState<{ readonly storeId: string | null; readonly text: string } | null>(null);
+  const errorText = read.isError ? read.error.message : null;
+  useEffect(() => {
+    if (errorText !== null) setShownError({ storeId, text: errorText });
+    else if (read.isSuccess) setShownError(null);
+  }, [errorText, read.isSuccess, storeId]);
+  const keptError = read.isPending && shownError !== null && shownError.storeId === storeId ? shownError.text : null;
 
   let body: ReactNode;
-  if (read.isError) {
-    body = <ErrorHint text={`加载失败: ${read.error.message}`} icon={<ErrorOutlined />} onRetry={() => void refresh()} />;
+  if (errorText !== null || keptError !== null) {
+    body = <ErrorHint text={`加载失败: ${errorText ?? keptError}`} icon={<ErrorOutlined />} onRetry={() => void refresh()} />;
   } else if (read.data === undefined) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
