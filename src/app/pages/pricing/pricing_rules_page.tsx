@@ -1,5 +1,5 @@
 // The pricing rules the platform applies to the store; read-only.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -37,10 +37,11 @@ export function PricingRulesPage() {
   const storeId = useAuthState(selectActiveStoreId);
   const [shownError, setShownError] = useState<{ readonly storeId: string | null; readonly text: string } | null>(null);
   const errorText = read.isError ? read.error.message : null;
-  useEffect(() => {
-    if (errorText !== null) setShownError({ storeId, text: errorText });
-    else if (read.isSuccess) setShownError(null);
-  }, [errorText, read.isSuccess, storeId]);
+  if (errorText !== null && (shownError?.text !== errorText || shownError.storeId !== storeId)) {
+    setShownError({ storeId, text: errorText });
+  } else if (read.isSuccess && shownError !== null) {
+    setShownError(null);
+  }
   const keptError = read.isPending && shownError !== null && shownError.storeId === storeId ? shownError.text : null;
 
   let body: ReactNode;
