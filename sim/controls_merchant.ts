@@ -4,12 +4,15 @@ import { isObject, ok, detailError, type Router } from './http';
 import type { SimState } from './state';
 import { financeOf, hqAccountOf, type BalanceStatus } from './data/merchant';
 import { PRICING_MODES, pricingModes, type PricingRulesMode } from './data/pricing';
+import { chainData, chainStoreOf } from './data/chain';
 
 const STATUSES: readonly BalanceStatus[] = ['ok', 'low', 'overdue'];
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 export function registerMerchantControls(router: Router, state: SimState): void {
-  // {"phone":"13800000001","balance_status":"overdue","balance":-35.5}: every store of the account
+  // {"phone":"13800000001","balance_status":"overdue","balance":-35.5}: every store of the account;
+  // "set" {key: value} puts any key on the summary, "drop" [key] leaves keys out, "data" answers
+  // that value in place of the summary object (null goes back to the summary)
   router.on('POST', 'finance', (req) => {
     const b = isObject(req.body) ? req.body : {};
     const account = typeof b.phone === 'string' ? state.accountByPhone(b.phone) : undefined;
@@ -22,6 +25,10 @@ export function registerMerchantControls(router: Router, state: SimState): void 
       const f = financeOf(state, id);
       if (status !== undefined) f.balance_status = status as BalanceStatus;
       f.balance = num(b.balance) ?? f.balance;
+      f.credit_limit = num(b.credit_limit) ?? f.credit_limit;
+      if (isObject(b.set)) Object.assign(f.overrides, b.set);
+      if (Array.isArray(b.drop)) f.dropped.push(...b.drop.filter((k): k is string => typeof k === 'string'));
+      if ('data' in b) f.dataOverride = b.data === null ? undefined : b.data;
       return { store_id: id, ...f };
     });
     return ok(changed);
@@ -38,6 +45,19 @@ export function registerMerchantControls(router: Router, state: SimState): void 
     h.frozen_balance = num(b.frozen_balance) ?? h.frozen_balance;
     return ok({ ...h });
   });
+
+  // {"store_id":"...","balance":-20,"pay_from_hq":false}: a chain store's own figures
+  router.on('POST', 'chain/stores', (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    if (typeof b.store_id !== 'string' || !state.store(b.store_id)) return detailError(404, 'no such store');
+    const s = chainStoreOf(state, b.store_id);
+    s.balance = num(b.balance) ?? s.balance;
+    if (typeof b.pay_from_hq === 'boolean') s.pay_from_hq = b.pay_from_hq;
+    return ok({ ...s });
+  });
+
+  // the debts collected from headquarters since reset, one record per collection
+  router.on('GET', 'chain/settlements', () => ok(chainData(state).settlements));
 
   // {"store_id":"...","mode":"text_number"}: how that store's pricing rules come back
   router.on('POST', 'pricing-rules', (req) => {

@@ -4,12 +4,16 @@ import { addressRoutes } from './addresses';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { delayRequestRoutes } from './delay_requests';
+import { financeRoutes } from './finance';
 import { mapRoutes } from './maps';
 import { merchantRoutes } from './merchant';
 import { orderRoutes } from './orders';
 import { photoOrderRoutes } from './photo_orders';
 import { pricingRoutes } from './pricing';
 import { settingsRoutes } from './settings';
+import { storeRoutes } from './stores';
+import { statsRoutes } from './stats';
+import { customerRoutes } from './customers';
 
 export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   authRoutes,
@@ -21,5 +25,9 @@ export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   delayRequestRoutes,
   mapRoutes,
   merchantRoutes,
+  storeRoutes,
+  statsRoutes,
+  customerRoutes,
+  financeRoutes,
   pricingRoutes,
 ];

@@ -8,6 +8,8 @@ import { defaultAppLifecycle, type AppLifecycle } from '../platform/app_lifecycl
 import { CapacitorImagePicker, type ImagePicker } from '../platform/image_picker';
 import { CapacitorClipboard, type ClipboardReader } from '../platform/clipboard';
 import { WebUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import { CapacitorDocumentStore } from '../platform/capacitor_file_store';
+import type { DocumentStore } from '../platform/file_store';
 import { createShellTargets, type ShellTargets } from './services/shell_targets';
 import type { EventStream, ValueStream } from '../shared/event_stream';
 import { AuthNotifier, clearQueriesWithSession, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
@@ -19,6 +21,8 @@ import {
   type OrderEvent,
 } from './providers/ws_provider';
 import type { MerchantWsOptions, MerchantWsService } from './services/merchant_ws';
+import type { AlipaySdk } from '../platform/alipay_sdk';
+import { paymentSdksForBuild } from './services/payment_sdks';
 
 export interface AppContainer {
   readonly apiClient: ApiClient;
@@ -36,6 +40,10 @@ export interface AppContainer {
   readonly clipboard: ClipboardReader;
   /** Phone calls and map navigation. */
   readonly urlLauncher: UrlLauncher;
+  /** The documents directory, for exported files. */
+  readonly documents: DocumentStore;
+  /** The Alipay app payment. */
+  readonly alipay: AlipaySdk;
   /** Built on first read, like the session notifier it stands for. */
   authNotifier(): AuthNotifier;
   /** The session's order-event socket; built on first read and kept for the run. */
@@ -76,6 +84,8 @@ export function createAppContainer(init: {
   imagePicker?: ImagePicker;
   clipboard?: ClipboardReader;
   urlLauncher?: UrlLauncher;
+  documents?: DocumentStore;
+  alipay?: AlipaySdk;
   ws?: MerchantWsOptions;
 }): AppContainer {
   let notifier: AuthNotifier | null = null;
@@ -94,6 +104,8 @@ export function createAppContainer(init: {
     imagePicker: init.imagePicker ?? new CapacitorImagePicker(),
     clipboard: init.clipboard ?? new CapacitorClipboard(),
     urlLauncher: init.urlLauncher ?? new WebUrlLauncher(),
+    documents: init.documents ?? new CapacitorDocumentStore(),
+    alipay: init.alipay ?? paymentSdksForBuild().alipay,
     authNotifier(): AuthNotifier {
       if (!notifier) {
         notifier = new AuthNotifier(authServiceProvider(container), container.push);

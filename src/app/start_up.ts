@@ -19,6 +19,8 @@ import { AppUpdater, type UpdaterIo } from './services/app_updater';
 import { notifyAuthExpired } from './services/auth_events';
 import { CrashReporter } from './services/crash_reporter';
 import { OrderAlertService } from './services/order_alert_service';
+import { paymentSdksForBuild } from './services/payment_sdks';
+import { WechatService } from './services/wechat_service';
 
 const MAP_START_WAIT_MS = 3_000;
 
@@ -116,7 +118,9 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   // the push service starts now with consent, else when the merchant agrees
   if (PrivacyConsent.agreed) startPush();
 
-  const container = createAppContainer({ apiClient, authService, preferences: deps.preferences, push });
+  const payments = paymentSdksForBuild();
+  WechatService.configure(payments.wechat);
+  const container = createAppContainer({ apiClient, authService, preferences: deps.preferences, push, alipay: payments.alipay });
   wireShellTargets(container);
   if (deps.startSocket) {
     // the order-event socket follows the session from the first frame

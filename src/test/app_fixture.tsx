@@ -8,8 +8,10 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ApiClient } from '../shared/api_client';
 import { AuthService } from '../shared/auth_service';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import type { AlipaySdk } from '../platform/alipay_sdk';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { SimState } from '../../sim/state';
+import type { DocumentStore } from '../platform/file_store';
 import { DEMO_PASSWORD } from '../../sim/seed';
 import { createAppContainer, type AppContainer } from '../app/container';
 import { ContainerContext } from '../app/container_context';
@@ -53,10 +55,10 @@ export async function heldLogin(f: Fixture, phone: string): Promise<void> {
 /** Wired like start-up wires the app's; `targets` replace the wired ones. */
 export function containerOf(
   f: Fixture,
-  more: { targets?: Partial<ShellTargets>; urlLauncher?: UrlLauncher; ws?: MerchantWsOptions; clipboard?: ClipboardReader } = {},
+  more: { targets?: Partial<ShellTargets>; urlLauncher?: UrlLauncher; ws?: MerchantWsOptions; documents?: DocumentStore; alipay?: AlipaySdk; clipboard?: ClipboardReader } = {},
 ): AppContainer {
-  const { urlLauncher, ws, clipboard } = more;
-  const c = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, urlLauncher, ws, clipboard });
+  const { urlLauncher, ws, documents, alipay, clipboard } = more;
+  const c = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, urlLauncher, ws, documents, alipay, clipboard });
   wireShellTargets(c);
   Object.assign(c.targets, more.targets);
   return c;
