@@ -48,6 +48,15 @@ function press(ms: number): void {
   fireEvent.click(button);
 }
 
+/** Opens a number prompt, types (null: leaves the initial text) and closes it with a button. */
+async function answer(control: RegExp, typed: string | null, button: '确定' | '取消'): Promise<void> {
+  tapButton(control);
+  const dialog = await screen.findByRole('dialog');
+  if (typed !== null) fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: typed } });
+  fireEvent.click(within(dialog).getByRole('button', { name: button }));
+  await sheetsGone();
+}
+
 beforeEach(() => {
   f = simFixture();
 });
@@ -114,36 +123,23 @@ describe('when quotes are asked', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getState().urgent).toBe(true);
     expect(priceFor).toHaveBeenCalledTimes(3);
-    vi.useRealTimers();
+  });
 
-    for (const card of [/^代收款/, /^收货码/]) {
-      tapButton(card);
-      const dialog = await screen.findByRole('dialog');
-      await userEvent.clear(within(dialog).getByRole('textbox'));
-      await userEvent.type(within(dialog).getByRole('textbox'), '66');
-      await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
-      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    }
+  it('the cash, the delivery code and the schedule ask no quote', async () => {
+    await open();
+    typeInto('收货地址', '中山西路 18 号');
+    await waitFor(() => expect(posts('orders/calculate-fee')).toBe(1), { timeout: 3000 });
+    const priceFor = vi.spyOn(store, 'priceFor');
+    for (const card of [/^代收款/, /^收货码/]) await answer(card, '66', '确定');
     act(() => store.setSchedule(new Date(Date.now() + 3_600_000)));
     tapButton(/^送达时间/);
     await new Promise((r) => setTimeout(r, 700));
     expect(store.getState()).toMatchObject({ codAmount: 66, deliveryCode: '66', scheduledAt: null });
-    expect(priceFor).toHaveBeenCalledTimes(3);
+    expect(priceFor).not.toHaveBeenCalled();
   });
 });
 
 describe('the number prompts', () => {
-  async function answer(control: RegExp, typed: string | null, button: '确定' | '取消'): Promise<void> {
-    tapButton(control);
-    const dialog = await screen.findByRole('dialog');
-    if (typed !== null) {
-      await userEvent.clear(within(dialog).getByRole('textbox'));
-      if (typed !== '') await userEvent.type(within(dialog).getByRole('textbox'), typed);
-    }
-    await userEvent.click(within(dialog).getByRole('button', { name: button }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-  }
-
   it.each([
     ['代收款', /^代收款/, '0'],
     ['收货码', /^收货码/, ''],
