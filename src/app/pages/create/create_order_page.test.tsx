@@ -317,6 +317,15 @@ describe('the address book', () => {
     expect(deletes()).toBe(before);
   });
 
+  it('a book that cannot be loaded shows the empty-list text', async () => {
+    await open();
+    f.state.addFault({ path: 'merchant/addresses', method: 'GET', action: 'status', status: 500 });
+    tapButton('修改');
+    const sheet = await screen.findByRole('dialog', { name: '常用地址' });
+    expect(await within(sheet).findByText('暂无常用地址，发单成功后自动沉淀')).toBeInTheDocument();
+    expect(within(sheet).queryByRole('listitem')).not.toBeInTheDocument();
+  });
+
   it('a deletion shows only the ring while the list reloads, then "已删除"', async () => {
     await open();
     tapButton('修改');
