@@ -9,7 +9,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
-import { AppTheme } from '../../app/core/theme';
+import { AppTheme } from '../../app/core/mui_theme';
 import { createQueryClient } from '../../app/container';
 import { OverlayHost } from '../../app/widgets/overlay_host';
 import { harnessFixtures } from './fixtures';

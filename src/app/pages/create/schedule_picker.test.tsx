@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import 'dayjs/locale/zh-cn';
-import { AppTheme } from '../../core/theme';
+import { AppTheme } from '../../core/mui_theme';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { pickScheduleTime } from './schedule_picker';
 
