@@ -44,15 +44,18 @@ test('an unknown address and a screen not built yet show our own screen, which l
   await page.getByRole('button', { name: '返回首页' }).tap();
   await expect(cards(page).first()).toBeVisible();
 
-  // "手动录单" opens the create screen, which is not built yet.
-  await page.getByRole('button', { name: '手动录单' }).tap();
+  // The store bill is not built yet.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/store-bill');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
   await expect(page.getByRole('heading', { name: '页面暂未开放' })).toBeVisible();
   await shot(page, 'route-error-not-built');
   await page.getByRole('button', { name: '返回首页' }).tap();
   await expect(page.getByRole('button', { name: '拍照发单' })).toBeVisible();
 
   const reports = (await (await request.get('/__sim/client-errors')).json()) as { data: Array<{ body: { error: string } }> };
-  expect(reports.data.map((r) => r.body.error)).toEqual(['Error: route 404: /no/such/page', 'Error: route 404: /create']);
+  expect(reports.data.map((r) => r.body.error)).toEqual(['Error: route 404: /no/such/page', 'Error: route 404: /store-bill']);
 });
 
 test('a dial link of server text opens nothing and says so above the order bar', async ({ page, request }) => {

@@ -3,6 +3,7 @@
 import { isObject, ok, detailError, type Router } from './http';
 import type { SimState } from './state';
 import { financeOf, hqAccountOf, merchantData, type BalanceStatus } from './data/merchant';
+import { PRICING_MODES, pricingModes, type PricingRulesMode } from './data/pricing';
 import { chainData, chainStoreOf } from './data/chain';
 
 const STATUSES: readonly BalanceStatus[] = ['ok', 'low', 'overdue'];
@@ -66,4 +67,13 @@ export function registerMerchantControls(router: Router, state: SimState): void 
 
   // the debts collected from headquarters since reset, one record per collection
   router.on('GET', 'chain/settlements', () => ok(chainData(state).settlements));
+
+  // {"store_id":"...","mode":"text_number"}: how that store's pricing rules come back
+  router.on('POST', 'pricing-rules', (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    if (typeof b.store_id !== 'string' || !state.store(b.store_id)) return detailError(404, 'no such store');
+    if (!PRICING_MODES.includes(b.mode as PricingRulesMode)) return detailError(400, `mode must be one of ${PRICING_MODES.join(', ')}`);
+    pricingModes(state).set(b.store_id, b.mode as PricingRulesMode);
+    return ok({ store_id: b.store_id, mode: b.mode });
+  });
 }

@@ -10,6 +10,7 @@ import { merchantRoutes } from './merchant';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { photoOrderRoutes } from './photo_orders';
+import { pricingRoutes } from './pricing';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './stores';
 import { statsRoutes } from './stats';
@@ -30,4 +31,5 @@ export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   customerRoutes,
   financeRoutes,
   notificationRoutes,
+  pricingRoutes,
 ];

@@ -6,6 +6,7 @@ import type { AuthService } from '../shared/auth_service';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { defaultAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorImagePicker, type ImagePicker } from '../platform/image_picker';
+import { CapacitorClipboard, type ClipboardReader } from '../platform/clipboard';
 import { WebUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { CapacitorDocumentStore } from '../platform/capacitor_file_store';
 import type { DocumentStore } from '../platform/file_store';
@@ -35,6 +36,8 @@ export interface AppContainer {
   readonly targets: ShellTargets;
   /** Camera and gallery, for order photos. */
   readonly imagePicker: ImagePicker;
+  /** Pasting a delivery address. */
+  readonly clipboard: ClipboardReader;
   /** Phone calls and map navigation. */
   readonly urlLauncher: UrlLauncher;
   /** The documents directory, for exported files. */
@@ -79,6 +82,7 @@ export function createAppContainer(init: {
   lifecycle?: AppLifecycle;
   targets?: Partial<ShellTargets>;
   imagePicker?: ImagePicker;
+  clipboard?: ClipboardReader;
   urlLauncher?: UrlLauncher;
   documents?: DocumentStore;
   alipay?: AlipaySdk;
@@ -98,6 +102,7 @@ export function createAppContainer(init: {
     lifecycle: init.lifecycle ?? defaultAppLifecycle(),
     targets: createShellTargets(init.targets),
     imagePicker: init.imagePicker ?? new CapacitorImagePicker(),
+    clipboard: init.clipboard ?? new CapacitorClipboard(),
     urlLauncher: init.urlLauncher ?? new WebUrlLauncher(),
     documents: init.documents ?? new CapacitorDocumentStore(),
     alipay: init.alipay ?? paymentSdksForBuild().alipay,

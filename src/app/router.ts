@@ -41,6 +41,8 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   hqAccount: withMui(async () => (await import('./pages/reports/hq_account_page')).HqAccountPage),
   invoices: withMui(async () => (await import('./pages/reports/invoice_page')).InvoicePage),
   monthlyStatement: withMui(async () => (await import('./pages/reports/monthly_statement_page')).MonthlyStatementPage),
+  create: withMui(async () => (await import('./pages/create/create_order_page')).CreateOrderPage),
+  pricingRules: withMui(async () => (await import('./pages/pricing/pricing_rules_page')).PricingRulesPage),
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */

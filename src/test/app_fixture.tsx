@@ -21,6 +21,7 @@ import { startLocation } from '../app/routes';
 import { notifyAuthExpired } from '../app/services/auth_events';
 import { wireShellTargets } from '../app/start_up';
 import type { UrlLauncher } from '../platform/url_launcher';
+import type { ClipboardReader } from '../platform/clipboard';
 import type { MerchantWsOptions } from '../app/services/merchant_ws';
 import type { ShellTargets } from '../app/services/shell_targets';
 import { OverlayHost } from '../app/widgets/overlay_host';
@@ -64,10 +65,10 @@ export async function heldLogin(f: Fixture, phone: string): Promise<void> {
 /** Wired like start-up wires the app's; `targets` replace the wired ones. */
 export function containerOf(
   f: Fixture,
-  more: { targets?: Partial<ShellTargets>; urlLauncher?: UrlLauncher; ws?: MerchantWsOptions; documents?: DocumentStore; alipay?: AlipaySdk } = {},
+  more: { targets?: Partial<ShellTargets>; urlLauncher?: UrlLauncher; ws?: MerchantWsOptions; documents?: DocumentStore; alipay?: AlipaySdk; clipboard?: ClipboardReader } = {},
 ): AppContainer {
-  const { urlLauncher, ws, documents, alipay } = more;
-  const c = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, urlLauncher, ws, documents, alipay });
+  const { urlLauncher, ws, documents, alipay, clipboard } = more;
+  const c = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, urlLauncher, ws, documents, alipay, clipboard });
   wireShellTargets(c);
   Object.assign(c.targets, more.targets);
   return c;

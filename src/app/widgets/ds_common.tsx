@@ -41,7 +41,7 @@ export function ConfirmDialogView({
     >
       <DialogTitle id="ds-confirm-title">{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         {showCancel && (

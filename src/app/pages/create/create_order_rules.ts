@@ -104,7 +104,7 @@ export function isValidPhone(text: string): boolean {
   return t !== '' && (/^1\d{10}$/.test(t) || /^0\d{2,3}-?\d{7,8}$/.test(t));
 }
 
-const MOBILE = /1[3-9]\d{9}/;
+export const MOBILE = /1[3-9]\d{9}/;
 const NAME_AT_END = /([\u4e00-\u9fa5]{2,4})\s*$/;
 const PLACE_WORDS = ['地图', '地址', '定位', '位置', '收件', '寄件', '收货', '发货', '省', '市', '区', '县', '镇', '街道', '路', '街', '号', '弄', '村'];
 

@@ -84,7 +84,8 @@ export class CreateOrderStore extends ObservableStore<CreateOrderState> {
   constructor(scope: CreateOrderScope, options: CreateOrderStoreOptions = {}) {
     super(initialCreateOrderState);
     this.scope = scope;
-    this.queue = options.queue ?? queueMicrotask;
+    // called bare: a browser refuses queueMicrotask invoked as a method of another object
+    this.queue = options.queue ?? ((task) => queueMicrotask(task));
     const notifier = scope.authNotifier();
     let active = selectActiveStoreId(notifier.getState());
     this.unwatch = notifier.subscribe(() => {
