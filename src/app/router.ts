@@ -16,6 +16,7 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   auditStatus: async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage,
   legalDoc: async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage,
   storeSettings: async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage,
+  oneClickOrder: async () => (await import('./pages/one_click/one_click_order_page')).OneClickOrderPage,
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */

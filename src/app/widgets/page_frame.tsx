@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { Outlet, useLocation, useMatches } from 'react-router';
 import { transitionOf } from '../routes';
+import { PlainPageHost } from './plain_page_host';
 
 const slideIn = keyframes`
   from { transform: translateX(24px); opacity: 0; }
@@ -15,6 +16,7 @@ export function PageFrame() {
   const location = useLocation();
   const transition = transitionOf(matches[matches.length - 1]?.handle);
   return (
+    <>
     <Box
       key={location.key}
       data-transition={transition}
@@ -26,5 +28,7 @@ export function PageFrame() {
     >
       <Outlet />
     </Box>
+    <PlainPageHost />
+    </>
   );
 }

@@ -10,7 +10,7 @@ import { paths } from '../../routes';
 import { showStorePickerForCreate } from '../../widgets/store_switcher';
 import { SWITCH_STORE_FAILED_TEXT } from '../../../shared/error_texts';
 import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
-import { goPhotoOrderFlow } from '../one_click/photo_order_flow';
+import { goPhotoOrderFlow, openMultiOcrPage } from '../one_click/photo_order_flow';
 import { MealReady, type OrderItemVO } from './orders_mvi';
 import type { OrderListStore } from './orders_store';
 import { promptRejectReason } from './board_dialogs';
@@ -93,7 +93,7 @@ export function createBoardActions({ container, store, screen, navigate }: Board
     },
     photoOrder: async () => {
       if (!(await ensureStoreForCreate()) || !screen.isMounted()) return;
-      await goPhotoOrderFlow({ container, screen, navigate }, snack);
+      await goPhotoOrderFlow({ container, screen, navigate, openMultiPhoto: openMultiOcrPage }, snack);
     },
   };
 }
