@@ -26,6 +26,7 @@ import { useSnackLift } from '../../widgets/snack_lift';
 import { textOf } from '../../../shared/json_text';
 import { hasAddress, type OcrResult } from './ocr_result';
 import { SlipPhoto } from './slip_photo';
+import { MULTILINE_FIELD_SX } from './one_click_order';
 import { batchCandidates, batchCounts, batchSummary, BatchKeys, NO_READY_TEXT, sendBatch } from './multi_batch';
 
 interface EditFields {
@@ -47,7 +48,7 @@ function EditDialog({ open, close, onExited, index, initial }: OverlayProps<Edit
       <Box component="form" onSubmit={save}>
         <DialogTitle sx={{ fontSize: 17, fontWeight: 600 }}>核对单据 {index + 1}</DialogTitle>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-          <TextField label="送达地址" multiline maxRows={2} {...bind('address')} />
+          <TextField label="送达地址" multiline maxRows={2} sx={MULTILINE_FIELD_SX} {...bind('address')} />
           <TextField label="送达电话" type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} {...bind('phone')} />
           <TextField label="联系人（选填）" {...bind('contactName')} />
           <TextField label="物品描述（选填）" {...bind('itemsText')} />

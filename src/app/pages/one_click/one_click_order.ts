@@ -83,3 +83,6 @@ export class HeldPhotoOrderKey {
     return this.held?.key ?? null;
   }
 }
+
+/** A multi-line field padded like the theme's one-line fields. */
+export const MULTILINE_FIELD_SX = { '& .MuiInputBase-multiline': { padding: '12px 16px' }, '& textarea': { padding: 0 } } as const;

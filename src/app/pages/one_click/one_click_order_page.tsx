@@ -25,6 +25,7 @@ import { SlipPhoto } from './slip_photo';
 import { itemsTextOf, OcrResults } from './ocr_result';
 import {
   HeldPhotoOrderKey,
+  MULTILINE_FIELD_SX,
   photoOrderFingerprint,
   recognitionNotice,
   UPLOAD_FAILED_TEXT,
@@ -198,10 +199,10 @@ export function OneClickOrderPage() {
           </Notice>
         )}
         <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <TextField label="送达地址（识别失败可留空）" placeholder="订单上的详细地址" multiline maxRows={3} {...field('address')} />
+          <TextField label="送达地址（识别失败可留空）" placeholder="订单上的详细地址" multiline maxRows={3} sx={MULTILINE_FIELD_SX} {...field('address')} />
           <TextField label="送达电话（识别失败可留空）" placeholder="收件人电话" type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} {...field('phone')} />
           <TextField label="联系人（选填）" placeholder="收件人姓名" {...field('contact')} />
-          <TextField label="物品描述（选填）" placeholder="从订单图片识别出的商品" multiline maxRows={3} {...field('items')} />
+          <TextField label="物品描述（选填）" placeholder="从订单图片识别出的商品" multiline maxRows={3} sx={MULTILINE_FIELD_SX} {...field('items')} />
           <Box sx={{ p: 1.5, borderRadius: `${AppRadii.notice}px`, backgroundColor: AppColors.accentLight, color: AppColors.accent, fontSize: 13, lineHeight: 1.6 }}>
             本单为「送达后计价」：骑手送达上传实际定位后，系统按店铺计价方案自动计算配送费并从余额扣除。
           </Box>
