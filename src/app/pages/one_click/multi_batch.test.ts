@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ordersData } from '../../../../sim/data/orders';
 import { photoOrdersData } from '../../../../sim/data/photo_orders';
 import { DEMO_PHONES } from '../../../../sim/seed';
@@ -90,7 +90,8 @@ describe('recognising several photos', () => {
       new Promise<Blob>((resolve) => waiting.push({ path, go: () => resolve(new Blob([new Uint8Array([1])], { type: 'image/jpeg' })) }));
     return { waiting, read };
   }
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+  const parses = () => sim.state.log.filter((e) => e.path === 'merchants/one-click/parse').length;
 
   it('goes one photo at a time, in order; a failure is an empty result and is not retried', async () => {
     photoOrdersData(sim.state).parseAnswers.push(
@@ -101,10 +102,13 @@ describe('recognising several photos', () => {
     const { waiting, read } = deferredReader();
     const done: number[] = [];
     const run = recognizeAll(c, ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'], read, () => true, (d) => done.push(d));
+    const before = parses();
     for (let i = 0; i < 3; i += 1) {
+      await vi.waitFor(() => expect(waiting).toHaveLength(1));
       await settle();
       // never two at once: the next photo is read only after the previous answer
       expect(waiting.map((w) => w.path)).toEqual([`/p/${i + 1}.jpg`]);
+      expect(parses() - before).toBe(i);
       waiting.shift()!.go();
     }
     const results = await run;
@@ -114,19 +118,20 @@ describe('recognising several photos', () => {
       ['/p/2.jpg', '', null],
       ['/p/3.jpg', '', null],
     ]);
-    expect(sim.state.log.filter((e) => e.path === 'merchants/one-click/parse')).toHaveLength(3);
+    expect(parses() - before).toBe(3);
   });
 
   it('leaving stops the run after the photo in flight', async () => {
     const { waiting, read } = deferredReader();
     let alive = true;
+    const before = parses();
     const run = recognizeAll(c, ['/p/1.jpg', '/p/2.jpg'], read, () => alive, () => {});
-    await settle();
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
     alive = false;
     waiting.shift()!.go();
     expect(await run).toBeNull();
     await settle();
     expect(waiting).toHaveLength(0);
-    expect(sim.state.log.filter((e) => e.path === 'merchants/one-click/parse')).toHaveLength(1);
+    expect(parses() - before).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 // Sending the confirmed slips: candidates in ascending order, one order at a time, each under
 // a key that is kept while its order got no answer and its body is unchanged.
-import { newIdemKey } from '../../../shared/idem_key';
+import { IdemKeyHolder } from '../../../shared/idem_key';
 import { oneClickCreateOutcome, type OrderServiceScope, type PhotoOrderOutcome } from '../../providers/orders_provider';
 import { hasAddress, OcrResults, type OcrResult } from './ocr_result';
 
@@ -27,19 +27,19 @@ export function batchSummary(sent: number, failed: number): string {
  * replays it instead of making a second order. An answer, or an edit, ends the key.
  */
 export class BatchKeys {
-  private readonly held = new Map<number, { key: string; print: string }>();
+  private readonly held = new Map<number, IdemKeyHolder>();
 
   keyFor(index: number, body: unknown): string {
-    const print = JSON.stringify(body);
-    const held = this.held.get(index);
-    if (held && held.print === print) return held.key;
-    const key = newIdemKey();
-    this.held.set(index, { key, print });
-    return key;
+    let holder = this.held.get(index);
+    if (!holder) {
+      holder = new IdemKeyHolder(`merchant.order.photo.${index}`);
+      this.held.set(index, holder);
+    }
+    return holder.keyFor('', JSON.stringify(body));
   }
 
   settle(index: number, outcome: PhotoOrderOutcome): void {
-    if (outcome.kind !== 'noAnswer') this.held.delete(index);
+    if (outcome.kind !== 'noAnswer') this.held.get(index)?.clear();
   }
 }
 

@@ -1,6 +1,6 @@
 // What the one-photo order screen decides: the notice over the form, the fingerprint of what
 // is sent, and the key held for it.
-import { newIdemKey } from '../../../shared/idem_key';
+import { IdemKeyHolder } from '../../../shared/idem_key';
 import { textOf, type JsonMap } from '../../../shared/json_text';
 import { matchOf } from './ocr_result';
 
@@ -59,28 +59,26 @@ export function photoOrderFingerprint(f: PhotoOrderFields, lat: number | null, l
 /**
  * The key of the last send and what went with it: reused while the fingerprint stays, so a
  * resend after a lost answer is the same order; the photo address sent with it is reused too,
- * or the server would see another body under the same key.
+ * or the server would see another body under the same key. It lives as long as its screen.
  */
 export class HeldPhotoOrderKey {
-  private held: { key: string; fingerprint: string; photo: string | null } | null = null;
+  private readonly holder = new IdemKeyHolder('merchant.order.photo');
+  private photoOf: { key: string; photo: string | null } | null = null;
 
   /** The held send for this fingerprint, else a new key (its photo to be settled by the caller). */
   take(fingerprint: string): { key: string; photo: string | null; reused: boolean } {
-    if (this.held !== null && this.held.fingerprint === fingerprint) return { key: this.held.key, photo: this.held.photo, reused: true };
-    this.held = { key: newIdemKey(), fingerprint, photo: null };
-    return { key: this.held.key, photo: null, reused: false };
+    const key = this.holder.keyFor('', fingerprint);
+    const reused = this.photoOf?.key === key;
+    return { key, photo: reused ? this.photoOf!.photo : null, reused };
   }
 
   keepPhoto(key: string, photo: string | null): void {
-    if (this.held?.key === key) this.held = { ...this.held, photo };
+    if (this.holder.key === key) this.photoOf = { key, photo };
   }
 
   drop(): void {
-    this.held = null;
-  }
-
-  get key(): string | null {
-    return this.held?.key ?? null;
+    this.holder.clear();
+    this.photoOf = null;
   }
 }
 
