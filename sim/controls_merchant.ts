@@ -3,6 +3,7 @@
 import { isObject, ok, detailError, type Router } from './http';
 import type { SimState } from './state';
 import { financeOf, hqAccountOf, type BalanceStatus } from './data/merchant';
+import { chainData, chainStoreOf } from './data/chain';
 
 const STATUSES: readonly BalanceStatus[] = ['ok', 'low', 'overdue'];
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
@@ -37,4 +38,17 @@ export function registerMerchantControls(router: Router, state: SimState): void 
     h.frozen_balance = num(b.frozen_balance) ?? h.frozen_balance;
     return ok({ ...h });
   });
+
+  // {"store_id":"...","balance":-20,"pay_from_hq":false}: a chain store's own figures
+  router.on('POST', 'chain/stores', (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    if (typeof b.store_id !== 'string' || !state.store(b.store_id)) return detailError(404, 'no such store');
+    const s = chainStoreOf(state, b.store_id);
+    s.balance = num(b.balance) ?? s.balance;
+    if (typeof b.pay_from_hq === 'boolean') s.pay_from_hq = b.pay_from_hq;
+    return ok({ ...s });
+  });
+
+  // the debts collected from headquarters since reset, one record per collection
+  router.on('GET', 'chain/settlements', () => ok(chainData(state).settlements));
 }

@@ -104,7 +104,7 @@ export class SimApi {
     if (body === INVALID_JSON) {
       return { status: 422, body: { detail: [{ type: 'json_invalid', loc: ['body'], msg: 'JSON decode error' }] } };
     }
-    const fingerprint = idemKey && method === 'POST' ? SimState.fingerprint(method, path, call.rawBody) : null;
+    const fingerprint = idemKey && (method === 'POST' || method === 'PUT') ? SimState.fingerprint(method, path, call.rawBody) : null;
     if (idemKey && fingerprint) {
       const stored = this.state.idempotency.get(idemKey);
       if (stored && stored.fingerprint !== fingerprint) {

@@ -9,6 +9,9 @@ import { merchantRoutes } from './merchant';
 import { orderRoutes } from './orders';
 import { photoOrderRoutes } from './photo_orders';
 import { settingsRoutes } from './settings';
+import { storeRoutes } from './stores';
+import { statsRoutes } from './stats';
+import { customerRoutes } from './customers';
 
 export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   authRoutes,
@@ -20,4 +23,7 @@ export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   delayRequestRoutes,
   mapRoutes,
   merchantRoutes,
+  storeRoutes,
+  statsRoutes,
+  customerRoutes,
 ];

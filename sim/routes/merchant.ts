@@ -3,6 +3,7 @@
 import { detailError, isObject, money, ok, type SimRoute } from '../http';
 import { withSession, withStore } from '../guards';
 import { financeOf, hqAccountOf, merchantData } from '../data/merchant';
+import { chainStoreOf } from '../data/chain';
 
 export const merchantRoutes: readonly SimRoute[] = [
   [
@@ -31,7 +32,7 @@ export const merchantRoutes: readonly SimRoute[] = [
         available: money(h.balance + h.credit_limit - h.frozen_balance),
         stores: account.storeIds.map((id) => {
           const s = state.store(id);
-          return { id, name: s?.name ?? '', pay_from_hq: true, is_current: id === session.storeId };
+          return { id, name: s?.name ?? '', pay_from_hq: chainStoreOf(state, id).pay_from_hq, is_current: id === session.storeId };
         }),
       });
     }),

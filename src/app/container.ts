@@ -7,6 +7,8 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { defaultAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorImagePicker, type ImagePicker } from '../platform/image_picker';
 import { WebUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import { CapacitorDocumentStore } from '../platform/capacitor_file_store';
+import type { DocumentStore } from '../platform/file_store';
 import { createShellTargets, type ShellTargets } from './services/shell_targets';
 import type { EventStream, ValueStream } from '../shared/event_stream';
 import { AuthNotifier, clearQueriesWithSession, noPushAlias, type PushAliasBinder } from './providers/auth_provider';
@@ -33,6 +35,8 @@ export interface AppContainer {
   readonly imagePicker: ImagePicker;
   /** Phone calls and map navigation. */
   readonly urlLauncher: UrlLauncher;
+  /** The documents directory, for exported files. */
+  readonly documents: DocumentStore;
   /** Built on first read, like the session notifier it stands for. */
   authNotifier(): AuthNotifier;
   /** The session's order-event socket; built on first read and kept for the run. */
@@ -72,6 +76,7 @@ export function createAppContainer(init: {
   targets?: Partial<ShellTargets>;
   imagePicker?: ImagePicker;
   urlLauncher?: UrlLauncher;
+  documents?: DocumentStore;
   ws?: MerchantWsOptions;
 }): AppContainer {
   let notifier: AuthNotifier | null = null;
@@ -89,6 +94,7 @@ export function createAppContainer(init: {
     targets: createShellTargets(init.targets),
     imagePicker: init.imagePicker ?? new CapacitorImagePicker(),
     urlLauncher: init.urlLauncher ?? new WebUrlLauncher(),
+    documents: init.documents ?? new CapacitorDocumentStore(),
     authNotifier(): AuthNotifier {
       if (!notifier) {
         notifier = new AuthNotifier(authServiceProvider(container), container.push);

@@ -1,7 +1,7 @@
 // Builds the app's one router from the route table. Each page loads in its own chunk.
 import type { ComponentType } from 'react';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
-import { ROUTES, startLocation, type RouteName } from './routes';
+import { PAGE_ENTRIES, startLocation, type PageName } from './routes';
 import { RouteErrorPage } from './pages/route_error_page';
 import { PageFrame } from './widgets/page_frame';
 
@@ -10,17 +10,22 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
 type PageLoader = () => Promise<ComponentType>;
 
 /** The screens built so far; a route without one is left out until its screen lands. */
-const PAGES: Partial<Record<RouteName, PageLoader>> = {
+const PAGES: Partial<Record<PageName, PageLoader>> = {
   login: async () => (await import('./pages/login/login_page')).LoginPage,
   home: async () => (await import('./pages/home/home_page')).HomePage,
   auditStatus: async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage,
   legalDoc: async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage,
   storeSettings: async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage,
+  chainStores: async () => (await import('./pages/chain/chain_stores_page')).ChainStoresPage,
+  merchantStats: async () => (await import('./pages/stats/merchant_stats_page')).MerchantStatsPage,
+  merchantSla: async () => (await import('./pages/stats/merchant_sla_page')).MerchantSlaPage,
+  customers: async () => (await import('./pages/customers/customers_page')).CustomersPage,
+  customerDetail: async () => (await import('./pages/customers/customer_detail_page')).CustomerDetailPage,
   oneClickOrder: async () => (await import('./pages/one_click/one_click_order_page')).OneClickOrderPage,
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
-export function preloadPage(name: RouteName): void {
+export function preloadPage(name: PageName): void {
   PAGES[name]?.().catch(() => {}); // the route's own load reports a failure
 }
 
@@ -28,12 +33,12 @@ function Blank() {
   return null;
 }
 
-export function appRoutes(pages: Partial<Record<RouteName, PageLoader>> = PAGES): RouteObject[] {
+export function appRoutes(pages: Partial<Record<PageName, PageLoader>> = PAGES): RouteObject[] {
   const children: RouteObject[] = [];
-  for (const name of Object.keys(ROUTES) as RouteName[]) {
+  for (const name of Object.keys(PAGE_ENTRIES) as PageName[]) {
     const load = pages[name];
     if (!load) continue;
-    const entry = ROUTES[name];
+    const entry = PAGE_ENTRIES[name];
     children.push({
       id: entry.name,
       path: entry.path,

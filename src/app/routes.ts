@@ -39,6 +39,21 @@ export const ROUTES = {
 
 export type RouteName = keyof typeof ROUTES;
 
+/**
+ * Pages pushed by another screen rather than opened by an address of their own; each still
+ * gets a location below its opener, so the back button and a reload behave.
+ */
+export const PLAIN_PAGES = {
+  merchantSla: route('merchantSla', '/merchant-stats/sla'),
+} as const satisfies Record<string, RouteEntry>;
+
+export type PlainPageName = keyof typeof PLAIN_PAGES;
+
+/** Every page the router can show: the routes and the plain pages. */
+export type PageName = RouteName | PlainPageName;
+
+export const PAGE_ENTRIES: Readonly<Record<PageName, RouteEntry>> = { ...ROUTES, ...PLAIN_PAGES };
+
 export type LegalDocKind = 'userAgreement' | 'privacyPolicy';
 
 export interface CreateOrderQuery {
@@ -96,6 +111,7 @@ export const paths = {
   messageCenter: ROUTES.messageCenter.path,
   about: ROUTES.about.path,
   pricingRules: ROUTES.pricingRules.path,
+  merchantSla: PLAIN_PAGES.merchantSla.path,
   create: (query: CreateOrderQuery = {}): string =>
     withQuery(ROUTES.create.path, { addr: query.addr, name: query.name, phone: query.phone }),
   orderDetail: (id: string): string => `/order/${seg(id)}`,

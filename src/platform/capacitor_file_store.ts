@@ -1,5 +1,5 @@
 import { Directory, Filesystem, type ReadFileResult } from '@capacitor/filesystem';
-import { tailOfChunks, type FileStore } from './file_store';
+import { tailOfChunks, type DocumentStore, type FileStore } from './file_store';
 import type { ChunkWriter } from './package_download';
 
 const chunkSize = 256 * 1024;
@@ -99,4 +99,16 @@ export class CapacitorChunkWriter implements ChunkWriter {
 export async function capacitorTempDir(): Promise<string> {
   const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
   return uri.replace(/\/+$/, '');
+}
+
+/** Exported files in the device's documents directory. */
+export class CapacitorDocumentStore implements DocumentStore {
+  async documentsDir(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+    return uri.replace(/\/+$/, '');
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path, data: bytesBase64(bytes), recursive: true });
+  }
 }

@@ -23,3 +23,11 @@ export function tailOfChunks(length: number): { push(chunk: Uint8Array): void; r
     result: () => tail,
   };
 }
+
+/** The app's documents directory, where exported files are kept for the user. */
+export interface DocumentStore {
+  /** The directory's full path, without a trailing "/". */
+  documentsDir(): Promise<string>;
+  /** Writes the whole file, replacing one of the same name. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+}

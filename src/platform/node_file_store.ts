@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
-import { appendFile, open, rm, stat, writeFile } from 'node:fs/promises';
-import type { FileStore } from './file_store';
+import { appendFile, mkdir, open, rm, stat, writeFile } from 'node:fs/promises';
+import type { DocumentStore, FileStore } from './file_store';
 import type { ChunkWriter } from './package_download';
 
 /** Local files through Node's `fs`, for tests and tools. */
@@ -48,5 +48,19 @@ export class NodeChunkWriter implements ChunkWriter {
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
     await appendFile(path, bytes);
+  }
+}
+
+/** A folder standing in for the documents directory (tests and tools). */
+export class NodeDocumentStore implements DocumentStore {
+  constructor(private readonly dir: string) {}
+
+  async documentsDir(): Promise<string> {
+    await mkdir(this.dir, { recursive: true });
+    return this.dir.replace(/\/+$/, '');
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await writeFile(path, bytes);
   }
 }

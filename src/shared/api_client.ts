@@ -400,8 +400,11 @@ export class ApiClient {
     return this.request<T>({ method: 'POST', path, data, headers });
   }
 
-  put<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
-    return this.request<T>({ method: 'PUT', path, data: data ?? {} });
+  /** With a key, a lost connection is retried as for a keyed POST. */
+  put<T = unknown>(path: string, data?: unknown, idempotencyKey?: string): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = {};
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+    return this.request<T>({ method: 'PUT', path, data: data ?? {}, headers });
   }
 
   patch<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {

@@ -63,26 +63,39 @@ export const idemHolders = {
   orderTip: new IdemKeyHolder('merchant.order.tip'),
   orderComplaint: new IdemKeyHolder('merchant.order.complaint'),
   orderUrge: new IdemKeyHolder('merchant.order.urge'),
+  /** Turning on paying from headquarters while collecting the store's debt. */
+  chainPayFromHq: new IdemKeyHolder('merchant.chain.pay_from_hq'),
+  chainSettleDebt: new IdemKeyHolder('merchant.chain.settle_debt'),
 } as const;
 
 /**
- * Sends a keyed POST with the holder's key for this owner and fingerprint: an answer (any
+ * Sends a keyed write with the holder's key for this owner and fingerprint: an answer (any
  * status) settles the key, a lost request keeps it, so the next tap resends the same key.
  */
-export async function keyedPost<T = unknown>(
+export async function keyedWrite<T = unknown>(
   client: ApiClient,
   holder: IdemKeyHolder,
-  path: string,
   fingerprint: string,
-  data?: unknown,
+  send: (key: string) => Promise<ApiResponse<T>>,
 ): Promise<ApiResponse<T>> {
   const key = holder.keyFor(idemOwnerFromClient(client), fingerprint);
   try {
-    const res = await client.post<T>(path, data, key);
+    const res = await send(key);
     if (holder.key === key) holder.clear();
     return res;
   } catch (e) {
     if (holder.key === key) holder.settleFailure(e);
     throw e;
   }
+}
+
+/** `keyedWrite` of a POST. */
+export function keyedPost<T = unknown>(
+  client: ApiClient,
+  holder: IdemKeyHolder,
+  path: string,
+  fingerprint: string,
+  data?: unknown,
+): Promise<ApiResponse<T>> {
+  return keyedWrite(client, holder, fingerprint, (key) => client.post<T>(path, data, key));
 }

@@ -10,6 +10,7 @@ import { AuthService } from '../shared/auth_service';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { SimState } from '../../sim/state';
+import type { DocumentStore } from '../platform/file_store';
 import { DEMO_PASSWORD } from '../../sim/seed';
 import { createAppContainer, type AppContainer } from '../app/container';
 import { ContainerContext } from '../app/container_context';
@@ -52,10 +53,10 @@ export async function heldLogin(f: Fixture, phone: string): Promise<void> {
 /** Wired like start-up wires the app's; `targets` replace the wired ones. */
 export function containerOf(
   f: Fixture,
-  more: { targets?: Partial<ShellTargets>; urlLauncher?: UrlLauncher; ws?: MerchantWsOptions } = {},
+  more: { targets?: Partial<ShellTargets>; urlLauncher?: UrlLauncher; ws?: MerchantWsOptions; documents?: DocumentStore } = {},
 ): AppContainer {
-  const { urlLauncher, ws } = more;
-  const c = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, urlLauncher, ws });
+  const { urlLauncher, ws, documents } = more;
+  const c = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, urlLauncher, ws, documents });
   wireShellTargets(c);
   Object.assign(c.targets, more.targets);
   return c;

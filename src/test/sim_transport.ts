@@ -33,11 +33,11 @@ export class SimTransport implements HttpTransport {
       rawBody,
     });
     if ('dropped' in outcome) throw new ApiError({ kind: 'connectionError', request });
-    const { status, body, headers: replyHeaders } = outcome.reply;
-    // a JSON round trip, as over the wire
+    const { status, body, bytes, headers: replyHeaders } = outcome.reply;
+    // a JSON round trip, as over the wire; raw bytes as they are
     const response: ApiResponse = {
       status,
-      data: JSON.parse(JSON.stringify(body ?? null)) as unknown,
+      data: bytes !== undefined ? new Uint8Array(bytes) : (JSON.parse(JSON.stringify(body ?? null)) as unknown),
       headers: { ...(replyHeaders ?? {}) },
     };
     if (status < 200 || status >= 300) throw new ApiError({ kind: 'badResponse', request, response });

@@ -3,16 +3,24 @@
 import { AppColors, AppDurations } from './theme';
 import { ObservableStore } from '../../shared/observable_store';
 
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface Snack {
   readonly id: number;
   readonly message: string;
-  readonly durationMs: number;
+  /** null: stays until dismissed or its action is used. */
+  readonly durationMs: number | null;
+  readonly action?: SnackAction;
   /** Background colour; the theme's default when absent. */
   readonly background?: string;
 }
 
 export interface SnackOptions {
-  readonly durationMs?: number;
+  readonly durationMs?: number | null;
+  readonly action?: SnackAction;
   readonly background?: string;
 }
 
@@ -41,8 +49,9 @@ export class SnackMessenger extends ObservableStore<Snack | null> {
     this.setState({
       id: this.nextId++,
       message,
-      durationMs: options.durationMs ?? AppDurations.snackMs,
+      durationMs: options.durationMs === undefined ? AppDurations.snackMs : options.durationMs,
       background: options.background,
+      action: options.action,
     });
   }
 

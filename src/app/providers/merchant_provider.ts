@@ -1,5 +1,5 @@
-// The merchant's own records: the chain headquarters account summary (dropped when no screen
-// watches it), the store's open switch, the operators' service phone.
+// The merchant's own records: the chain headquarters account summary and the chain's stores
+// (dropped when no screen watches them), the store's open switch, the operators' service phone.
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import { isRefusedEnvelope, objectData } from '../../shared/api_answer';
@@ -11,6 +11,15 @@ export const hqAccountProvider = (api: ApiClient, activeStoreId: string | null) 
   queryOptions({
     queryKey: [...HQ_ACCOUNT_KEY, activeStoreId] as const,
     queryFn: async (): Promise<JsonMap> => objectData((await api.get('merchants/me/hq-account')).data) ?? {},
+  });
+
+export const CHAIN_STORES_KEY = ['chainStores'] as const;
+
+/** The chain's stores with their own balances and payment source; same rules as the account. */
+export const chainStoresProvider = (api: ApiClient, activeStoreId: string | null) =>
+  queryOptions({
+    queryKey: [...CHAIN_STORES_KEY, activeStoreId] as const,
+    queryFn: async (): Promise<JsonMap> => objectData((await api.get('merchants/me/chain/stores')).data) ?? {},
   });
 
 export const OPEN_STATUS_PATH = 'merchants/me/open-status';

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import Button from '@mui/material/Button';
 import { useStoreState } from '../container_context';
 import { scaffoldMessengerKey } from '../core/snack_messenger';
 import { SNACK_LIFT } from './snack_lift';
@@ -23,6 +24,20 @@ export function SnackHost() {
       <SnackbarContent
         role="status"
         message={snack?.message}
+        action={
+          snack?.action ? (
+            <Button
+              size="small"
+              sx={{ color: '#8EC1FF', width: 'auto', minHeight: 0 }}
+              onClick={() => {
+                scaffoldMessengerKey.hide(snack.id);
+                snack.action?.onPress();
+              }}
+            >
+              {snack.action.label}
+            </Button>
+          ) : undefined
+        }
         sx={{ width: '100%', ...(snack?.background ? { backgroundColor: snack.background, color: '#fff' } : {}) }}
       />
     </Snackbar>

@@ -1,0 +1,104 @@
+// The chain-store screen's two writes and how a store's balance reads. Both writes move money
+// (a debt collected from headquarters), so each carries its key and counts a refused
+// envelope as a failure.
+import type { QueryClient } from '@tanstack/react-query';
+import { ApiClient, type ApiResponse } from '../../../shared/api_client';
+import { isRefusedEnvelope, messageOr } from '../../../shared/api_answer';
+import { idemHolders, keyedWrite, type IdemKeyHolder } from '../../../shared/idem_key';
+import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
+import { AppColors } from '../../core/theme';
+import { asNum } from '../../core/json_readers';
+import { fmtMoney } from '../../core/formatters';
+import { CHAIN_STORES_KEY, HQ_ACCOUNT_KEY } from '../../providers/merchant_provider';
+
+/** Said after "设置失败：" / "结清失败：" when neither the server nor the network layer has words. */
+const FAILURE_FALLBACK = '请稍后重试';
+
+export interface ChainStore {
+  readonly id: string;
+  readonly name: string;
+  readonly balance: number;
+  readonly payFromHq: boolean;
+  readonly isCurrent: boolean;
+}
+
+export function readChainStore(m: JsonMap): ChainStore {
+  return {
+    id: textOf(m.id),
+    name: textOf(m.name),
+    balance: m.balance === undefined || m.balance === null ? 0 : asNum(m.balance),
+    payFromHq: m.pay_from_hq === true,
+    isCurrent: m.is_current === true,
+  };
+}
+
+export interface BalanceLine {
+  readonly color: string;
+  readonly suffix: string;
+  readonly icon: boolean;
+  readonly text: string;
+}
+
+export function balanceLine(b: number, payFromHq: boolean): BalanceLine {
+  const debt = b < 0;
+  const low = !debt && b < 20;
+  const suffix = debt ? '（欠款）' : low ? '（偏低）' : '';
+  return {
+    color: debt ? AppColors.danger : low ? AppColors.warning : AppColors.textSecondary,
+    suffix,
+    // a balance of exactly 0 reads low but gets no icon
+    icon: b < 20 && b !== 0,
+    text: `${payFromHq ? '使用总部账户' : '自己付'} · 本店余额 ${fmtMoney(b)}${suffix}`,
+  };
+}
+
+/** "结清" only for a store that pays from headquarters and owes. */
+export const canSettle = (s: ChainStore): boolean => s.payFromHq && s.balance < 0;
+
+export type ChainWriteOutcome = { readonly ok: true; readonly settled: number | null } | { readonly ok: false; readonly reason: string };
+
+const settledAmount = (body: unknown): number | null => {
+  const data = isJsonObject(body) ? body.data : undefined;
+  return isJsonObject(data) && typeof data.settled_amount === 'number' ? data.settled_amount : null;
+};
+
+async function chainWrite(
+  api: ApiClient,
+  qc: QueryClient,
+  holder: IdemKeyHolder,
+  fingerprint: string,
+  send: (key: string) => Promise<ApiResponse>,
+): Promise<ChainWriteOutcome> {
+  let body: unknown;
+  try {
+    body = (await keyedWrite(api, holder, fingerprint, send)).data;
+  } catch (e) {
+    return { ok: false, reason: ApiClient.reasonOf(e, FAILURE_FALLBACK) };
+  }
+  if (isRefusedEnvelope(body)) return { ok: false, reason: messageOr(body, FAILURE_FALLBACK) };
+  // the list first, then the account, as each shows the other's effect
+  void qc.invalidateQueries({ queryKey: [...CHAIN_STORES_KEY] });
+  void qc.invalidateQueries({ queryKey: [...HQ_ACCOUNT_KEY] });
+  return { ok: true, settled: settledAmount(body) };
+}
+
+const storePath = (id: string) => `merchants/me/chain/stores/${encodeURIComponent(id)}`;
+
+/** PUT of exactly `pay_from_hq` and `settle_debt`. */
+export function setPayFromHqAction(
+  api: ApiClient,
+  qc: QueryClient,
+  storeId: string,
+  payFromHq: boolean,
+  settleDebt: boolean,
+): Promise<ChainWriteOutcome> {
+  return chainWrite(api, qc, idemHolders.chainPayFromHq, `${storeId}:${payFromHq}:${settleDebt}`, (key) =>
+    api.put(storePath(storeId), { pay_from_hq: payFromHq, settle_debt: settleDebt }, key),
+  );
+}
+
+export function settleDebtAction(api: ApiClient, qc: QueryClient, storeId: string): Promise<ChainWriteOutcome> {
+  return chainWrite(api, qc, idemHolders.chainSettleDebt, storeId, (key) =>
+    api.post(`${storePath(storeId)}/settle-debt`, undefined, key),
+  );
+}
