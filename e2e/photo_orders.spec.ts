@@ -115,6 +115,8 @@ test('three slips: the second fails recognition, one card edited, one order refu
   await shot(page, 'multi-photo-recognising');
 
   await expect(page.getByRole('heading', { name: '确认识别结果' })).toBeVisible();
+  // the confirmation took the recognition's place: back goes to the board
+  await expect(page).toHaveURL(/\/photo-batch\/confirm$/);
   await expect(page.getByText('已识别 3 张单据')).toBeVisible();
   await expect(page.getByText('2 张可直接发单 · 1 张需核对')).toBeVisible();
   const card = (i: number) => page.getByRole('checkbox', { name: `单据 ${i}` });
@@ -158,6 +160,7 @@ test('the system back closes the recognition pages and returns to the board', as
   ]);
   await expect(page.getByText('已识别 0/2', { exact: false })).toBeVisible();
   await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('正在识别单据…')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '拍照发单' })).toBeVisible();
   await page.waitForTimeout(1200);

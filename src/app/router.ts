@@ -22,6 +22,8 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   customers: async () => (await import('./pages/customers/customers_page')).CustomersPage,
   customerDetail: async () => (await import('./pages/customers/customer_detail_page')).CustomerDetailPage,
   oneClickOrder: async () => (await import('./pages/one_click/one_click_order_page')).OneClickOrderPage,
+  multiOcr: async () => (await import('./pages/one_click/multi_ocr_page')).MultiOcrPage,
+  multiConfirm: async () => (await import('./pages/one_click/multi_confirm_page')).MultiConfirmPage,
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */

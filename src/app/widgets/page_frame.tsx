@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { Outlet, useLocation, useMatches } from 'react-router';
 import { transitionOf } from '../routes';
-import { PlainPageHost } from './plain_page_host';
 
 const slideIn = keyframes`
   from { transform: translateX(24px); opacity: 0; }
@@ -16,7 +15,6 @@ export function PageFrame() {
   const location = useLocation();
   const transition = transitionOf(matches[matches.length - 1]?.handle);
   return (
-    <>
     <Box
       key={location.key}
       data-transition={transition}
@@ -28,7 +26,5 @@ export function PageFrame() {
     >
       <Outlet />
     </Box>
-    <PlainPageHost />
-    </>
   );
 }

@@ -5,7 +5,7 @@ import { photoOrdersData } from '../../../../sim/data/photo_orders';
 import { DEMO_PHONES } from '../../../../sim/seed';
 import { dropAnswerNext, withSimSession, type SimSession } from '../../../test/sim_session';
 import { batchCandidates, batchCounts, batchSummary, BatchKeys, sendBatch } from './multi_batch';
-import { multiOcrLine, recognizeAll } from './multi_ocr';
+import { imagePathsOf, multiConfirmState, multiOcrLine, multiOcrState, recognizeAll, resultsOf } from './multi_ocr';
 import { OcrResults, type OcrResult } from './ocr_result';
 
 const session = withSimSession(DEMO_PHONES.single);
@@ -133,5 +133,22 @@ describe('recognising several photos', () => {
     await settle();
     expect(waiting).toHaveLength(0);
     expect(parses() - before).toBe(1);
+  });
+});
+
+describe('the photos and results in the location state', () => {
+  it.each<[string, unknown, string[]]>([
+    ['the photos in order', multiOcrState(['/p/b.jpg', '/p/a.jpg']), ['/p/b.jpg', '/p/a.jpg']],
+    ['no state (an address typed in)', null, []],
+    ['a state of another page', { usr: 1 }, []],
+    ['items that are no text are dropped', { imagePaths: ['/p/1.jpg', 2, null] }, ['/p/1.jpg']],
+  ])('%s', (_n, state, expected) => {
+    expect(imagePathsOf(state)).toEqual(expected);
+  });
+
+  it('carries the results unchanged, none without them', () => {
+    const results = [result(0, '甲路 1 号'), OcrResults.empty('/p/1.jpg')];
+    expect(resultsOf(structuredClone(multiConfirmState(results)))).toEqual(results);
+    expect(resultsOf(undefined)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { heldLogin, Providers, simFixture, type Fixture } from '../../../test/ap
 import { createAppContainer } from '../../container';
 import { MultiConfirmPage } from './multi_confirm_page';
 import { NO_READY_TEXT } from './multi_batch';
+import { multiConfirmState } from './multi_ocr';
 import { OcrResults, type OcrResult } from './ocr_result';
 
 let f: Fixture;
@@ -25,8 +26,8 @@ async function open(results: OcrResult[]) {
   const container = createAppContainer({ apiClient: f.apiClient, authService: f.authService, lifecycle: f.lifecycle, imagePicker: new FakeImagePicker() });
   const router = createMemoryRouter([
     { path: '/', element: <p>首页</p> },
-    { path: '/review', element: <MultiConfirmPage results={results} /> },
-  ], { initialEntries: ['/review'] });
+    { path: '/review', element: <MultiConfirmPage /> },
+  ], { initialEntries: ['/', { pathname: '/review', state: multiConfirmState(results) }], initialIndex: 1 });
   render(
     <Providers container={container}>
       <RouterProvider router={router} />

@@ -1,4 +1,5 @@
-// "确认识别结果": one card per recognised slip; the selected ones become photo orders.
+// "确认识别结果": one card per recognised slip; the selected ones become photo orders. The
+// results come in the location's state; the page keeps its own copy.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -14,19 +15,19 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useContainer } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
 import { paths } from '../../routes';
 import { showOverlay, type OverlayProps } from '../../widgets/overlays';
-import { plainPages } from '../../widgets/plain_pages';
 import { useSnackLift } from '../../widgets/snack_lift';
 import { textOf } from '../../../shared/json_text';
 import { hasAddress, type OcrResult } from './ocr_result';
 import { SlipPhoto } from './slip_photo';
 import { MULTILINE_FIELD_SX } from './one_click_order';
+import { resultsOf } from './multi_ocr';
 import { batchCandidates, batchCounts, batchSummary, BatchKeys, NO_READY_TEXT, sendBatch } from './multi_batch';
 
 interface EditFields {
@@ -82,9 +83,11 @@ function subtitleOf(r: OcrResult): string {
   return r.phone !== '' ? r.phone : '识别结果待补';
 }
 
-export function MultiConfirmPage({ results: initial }: { readonly results: readonly OcrResult[] }) {
+export function MultiConfirmPage() {
   const container = useContainer();
   const navigate = useNavigate();
+  const state: unknown = useLocation().state;
+  const [initial] = useState(() => resultsOf(state));
   const screen = useScreenHandle();
   const [results, setResults] = useState<readonly OcrResult[]>(() => [...initial]);
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set(initial.flatMap((r, i) => (hasAddress(r) ? [i] : []))));
@@ -162,7 +165,7 @@ export function MultiConfirmPage({ results: initial }: { readonly results: reado
     <Box sx={{ minHeight: '100dvh', backgroundColor: AppColors.page, pb: '132px' }}>
       <AppBar position="sticky">
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <IconButton aria-label="返回" onClick={() => plainPages.pop()} sx={{ position: 'absolute', left: 8, backgroundColor: AppColors.fieldFill, width: 34, height: 34 }}>
+          <IconButton aria-label="返回" onClick={() => void navigate(-1)} sx={{ position: 'absolute', left: 8, backgroundColor: AppColors.fieldFill, width: 34, height: 34 }}>
             <ArrowBackIosNew sx={{ fontSize: 16 }} />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 17, fontWeight: 600 }}>

@@ -1,16 +1,20 @@
-// Several slips from the gallery: each photo recognised in turn, then the confirmation.
+// Several slips from the gallery: each photo recognised in turn, then the confirmation in
+// this page's place.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import { useLocation, useNavigate } from 'react-router';
 import { useContainer } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
-import { plainPages } from '../../widgets/plain_pages';
+import { paths } from '../../routes';
 import { OcrCard } from './ocr_overlay';
-import { MultiConfirmPage } from './multi_confirm_page';
-import { multiOcrLine, recognizeAll } from './multi_ocr';
+import { imagePathsOf, multiConfirmState, multiOcrLine, recognizeAll } from './multi_ocr';
 
-export function MultiOcrPage({ imagePaths, pageId }: { readonly imagePaths: readonly string[]; readonly pageId: number }) {
+export function MultiOcrPage() {
   const container = useContainer();
+  const navigate = useNavigate();
   const screen = useScreenHandle();
+  const state: unknown = useLocation().state;
+  const [imagePaths] = useState(() => imagePathsOf(state));
   const [done, setDone] = useState(0);
   const started = useRef(false);
 
@@ -19,9 +23,9 @@ export function MultiOcrPage({ imagePaths, pageId }: { readonly imagePaths: read
     started.current = true;
     void recognizeAll(container, imagePaths, (p) => container.imagePicker.read(p), () => screen.isMounted(), setDone).then((results) => {
       if (results === null || !screen.isMounted()) return;
-      plainPages.replace(pageId, () => <MultiConfirmPage results={results} />);
+      void navigate(paths.multiConfirm, { replace: true, state: multiConfirmState(results) });
     });
-  }, [container, imagePaths, pageId, screen]);
+  }, [container, imagePaths, navigate, screen]);
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'rgba(20,23,28,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

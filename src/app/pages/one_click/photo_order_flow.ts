@@ -1,11 +1,11 @@
 // Starts an order from photos of order slips: the source sheet, then the camera or the
-// gallery, then the one-photo screen, or the recognition of several photos.
+// gallery, then the one-photo screen, or the recognition of several photos (its photos go
+// in the location's state: they are no address).
 import { createElement } from 'react';
 import type { AppContainer } from '../../container';
 import type { ScreenHandle } from '../../core/screen_handle';
 import { paths } from '../../routes';
 import { showOverlay } from '../../widgets/overlays';
-import { pushPlainPage } from '../../widgets/plain_pages';
 import { OrderSourceSheet, type OrderPhotoSource } from './order_source_sheet';
 
 export const PHOTO_SOURCE_ERROR = '相机/相册不可用，请重试';
@@ -15,20 +15,12 @@ export interface PhotoOrderContext {
   readonly screen: ScreenHandle;
   readonly navigate: (to: string) => void;
   /** Opens the recognition of several photos, in the picker's order. */
-  readonly openMultiPhoto: (paths: readonly string[]) => void | Promise<void>;
+  readonly openMultiPhoto: (paths: readonly string[]) => void;
 }
 
 /** Where the photos come from; null when the sheet was closed without a choice. */
 export const showOrderSourceSheet = (): Promise<OrderPhotoSource | null> =>
   showOverlay<OrderPhotoSource>((props) => createElement(OrderSourceSheet, props));
-
-/** Pushes the multi-photo recognition as a plain page over the current route. */
-export async function openMultiOcrPage(imagePaths: readonly string[]): Promise<void> {
-  const photos = [...imagePaths];
-  // the recognition screens load with their first use
-  const { MultiOcrPage } = await import('./multi_ocr_page');
-  pushPlainPage((pageId) => createElement(MultiOcrPage, { imagePaths: photos, pageId }));
-}
 
 export async function goPhotoOrderFlow(ctx: PhotoOrderContext, onError: (text: string) => void): Promise<void> {
   const source = await showOrderSourceSheet();
@@ -39,7 +31,7 @@ export async function goPhotoOrderFlow(ctx: PhotoOrderContext, onError: (text: s
       source === 'camera' ? [await picker.takePhoto()].filter((p): p is string => p !== null) : await picker.pickImages();
     if (picked.length === 0 || !ctx.screen.isMounted()) return;
     if (picked.length === 1) ctx.navigate(paths.oneClickOrder(picked[0]!));
-    else await ctx.openMultiPhoto(picked);
+    else ctx.openMultiPhoto(picked);
   } catch {
     onError(PHOTO_SOURCE_ERROR);
   }
