@@ -168,3 +168,22 @@ test('the system back closes the recognition pages and returns to the board', as
   expect((await simLog(request, 'merchants/one-click/parse')).filter((e) => e.method === 'POST')).toHaveLength(1);
   await expect(page.getByRole('heading', { name: '确认识别结果' })).toHaveCount(0);
 });
+
+test('the source sheet dragged down by touch closes without opening a picker', async ({ page, request }) => {
+  await seedStoredLogin(page, request, DEMO_PHONES.single);
+  await page.goto('/');
+  await page.getByRole('button', { name: '拍照发单' }).tap();
+  const sheet = page.getByRole('dialog', { name: '拍照发单' });
+  await expect(sheet.getByText('选择单据来源')).toBeVisible();
+  let chooser = false;
+  page.on('filechooser', () => (chooser = true));
+  const box = (await sheet.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 12) });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 12 + i * 30) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(sheet).toHaveCount(0);
+  expect(chooser).toBe(false);
+  await expect(page).toHaveURL(/\/$/);
+});
