@@ -5,10 +5,12 @@ import { registerMerchantControls } from './controls_merchant';
 import { registerOrderControls } from './controls_orders';
 import { registerWsControls } from './controls_ws';
 import { registerAppControls } from './controls_app';
+import { registerFinanceControls } from './controls_finance';
 
 export function registerControls(router: Router, state: SimState): void {
   registerWsControls(router, state);
   registerAppControls(router, state);
+  registerFinanceControls(router, state);
   router.on('GET', 'health', () => ok({ up: true }));
 
   router.on('POST', 'reset', () => {

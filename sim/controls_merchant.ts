@@ -9,7 +9,9 @@ const STATUSES: readonly BalanceStatus[] = ['ok', 'low', 'overdue'];
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 export function registerMerchantControls(router: Router, state: SimState): void {
-  // {"phone":"13800000001","balance_status":"overdue","balance":-35.5}: every store of the account
+  // {"phone":"13800000001","balance_status":"overdue","balance":-35.5}: every store of the account;
+  // "set" {key: value} puts any key on the summary, "drop" [key] leaves keys out, "data" answers
+  // that value in place of the summary object (null goes back to the summary)
   router.on('POST', 'finance', (req) => {
     const b = isObject(req.body) ? req.body : {};
     const account = typeof b.phone === 'string' ? state.accountByPhone(b.phone) : undefined;
@@ -22,6 +24,10 @@ export function registerMerchantControls(router: Router, state: SimState): void 
       const f = financeOf(state, id);
       if (status !== undefined) f.balance_status = status as BalanceStatus;
       f.balance = num(b.balance) ?? f.balance;
+      f.credit_limit = num(b.credit_limit) ?? f.credit_limit;
+      if (isObject(b.set)) Object.assign(f.overrides, b.set);
+      if (Array.isArray(b.drop)) f.dropped.push(...b.drop.filter((k): k is string => typeof k === 'string'));
+      if ('data' in b) f.dataOverride = b.data === null ? undefined : b.data;
       return { store_id: id, ...f };
     });
     return ok(changed);

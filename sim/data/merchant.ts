@@ -8,6 +8,12 @@ export interface SimFinance {
   balance: number;
   credit_limit: number;
   balance_status: BalanceStatus;
+  /** Keys a test set on the summary (any value), over the computed ones. */
+  overrides: Record<string, unknown>;
+  /** Keys a test left out of the summary. */
+  dropped: string[];
+  /** A test's `data` in place of the summary object (a non-object), or undefined. */
+  dataOverride?: unknown;
 }
 
 export interface SimHqAccount {
@@ -32,7 +38,7 @@ export function financeOf(state: SimState, storeId: string): SimFinance {
   const all = merchantData(state).finance;
   let f = all.get(storeId);
   if (!f) {
-    f = { balance: 268.5, credit_limit: 0, balance_status: 'ok' };
+    f = { balance: 268.5, credit_limit: 0, balance_status: 'ok', overrides: {}, dropped: [] };
     all.set(storeId, f);
   }
   return f;

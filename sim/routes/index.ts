@@ -4,6 +4,7 @@ import { addressRoutes } from './addresses';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { delayRequestRoutes } from './delay_requests';
+import { financeRoutes } from './finance';
 import { mapRoutes } from './maps';
 import { merchantRoutes } from './merchant';
 import { orderRoutes } from './orders';
@@ -26,4 +27,5 @@ export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   storeRoutes,
   statsRoutes,
   customerRoutes,
+  financeRoutes,
 ];

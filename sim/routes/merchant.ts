@@ -4,6 +4,7 @@ import { detailError, isObject, money, ok, type SimRoute } from '../http';
 import { withSession, withStore } from '../guards';
 import { financeOf, hqAccountOf, merchantData } from '../data/merchant';
 import { chainStoreOf } from '../data/chain';
+import { pendingWithdrawOf } from '../data/finance';
 
 export const merchantRoutes: readonly SimRoute[] = [
   [
@@ -11,12 +12,19 @@ export const merchantRoutes: readonly SimRoute[] = [
     'finance/merchant-summary',
     withStore((_req, { state, storeId }) => {
       const f = financeOf(state, storeId);
-      return ok({
+      if (f.dataOverride !== undefined) return ok(f.dataOverride);
+      const pending = pendingWithdrawOf(state, storeId);
+      const summary: Record<string, unknown> = {
         balance: f.balance,
         credit_limit: f.credit_limit,
         available_balance: money(f.balance + f.credit_limit),
+        pending_withdraw: pending,
         balance_status: f.balance_status,
-      });
+        withdrawable_balance: money(Math.max(0, f.balance - pending)),
+        ...f.overrides,
+      };
+      for (const key of f.dropped) delete summary[key];
+      return ok(summary);
     }),
   ],
   [

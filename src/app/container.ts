@@ -20,6 +20,8 @@ import {
   type OrderEvent,
 } from './providers/ws_provider';
 import type { MerchantWsOptions, MerchantWsService } from './services/merchant_ws';
+import type { AlipaySdk } from '../platform/alipay_sdk';
+import { paymentSdksForBuild } from './services/payment_sdks';
 
 export interface AppContainer {
   readonly apiClient: ApiClient;
@@ -37,6 +39,8 @@ export interface AppContainer {
   readonly urlLauncher: UrlLauncher;
   /** The documents directory, for exported files. */
   readonly documents: DocumentStore;
+  /** The Alipay app payment. */
+  readonly alipay: AlipaySdk;
   /** Built on first read, like the session notifier it stands for. */
   authNotifier(): AuthNotifier;
   /** The session's order-event socket; built on first read and kept for the run. */
@@ -77,6 +81,7 @@ export function createAppContainer(init: {
   imagePicker?: ImagePicker;
   urlLauncher?: UrlLauncher;
   documents?: DocumentStore;
+  alipay?: AlipaySdk;
   ws?: MerchantWsOptions;
 }): AppContainer {
   let notifier: AuthNotifier | null = null;
@@ -95,6 +100,7 @@ export function createAppContainer(init: {
     imagePicker: init.imagePicker ?? new CapacitorImagePicker(),
     urlLauncher: init.urlLauncher ?? new WebUrlLauncher(),
     documents: init.documents ?? new CapacitorDocumentStore(),
+    alipay: init.alipay ?? paymentSdksForBuild().alipay,
     authNotifier(): AuthNotifier {
       if (!notifier) {
         notifier = new AuthNotifier(authServiceProvider(container), container.push);

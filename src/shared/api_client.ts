@@ -550,6 +550,11 @@ export class ApiClient {
     if (!(error instanceof ApiError)) return fallback;
     const status = error.response?.status;
     if (status !== undefined && status >= 400 && status <= 499) return fallback;
+    return ApiClient.kindText(error);
+  }
+
+  /** The phrase of a failure's kind, whatever the server said. */
+  static kindText(error: ApiError): string {
     switch (error.kind) {
       case 'connectionTimeout':
       case 'sendTimeout':

@@ -68,3 +68,16 @@ export function formatTxAmount(amount: unknown, direction: TxDirection): string 
   if (value === null || !Number.isFinite(value)) return '¥--';
   return `${direction === 'income' ? '+' : '-'}¥${formatMoneyDigits(Math.abs(value))}`;
 }
+
+const plainDecimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** A typed money amount: digits and one point only, so "1e3" or "0x10" are not amounts. */
+export function parseAmountInput(text: string): number | null {
+  const t = text.trim();
+  return plainDecimalPattern.test(t) ? Number(t) : null;
+}
+
+/** The shortest decimal text that keeps one decimal: 100 → "100.0", 12.5 → "12.5". */
+export function decimalKeyText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

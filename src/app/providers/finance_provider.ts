@@ -1,19 +1,119 @@
-// The finance summary of the active store, kept for the run and refetched per store.
+// The finance reads several screens share: the summary of the active store (kept for the run
+// and refetched per store), the latest ledger records, a ledger page, the withdrawal records
+// and the settlement cycles with their confirmation.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
-import { objectData } from '../../shared/api_answer';
-import type { JsonMap } from '../../shared/json_text';
+import type { AuthService } from '../../shared/auth_service';
+import { isCode200, listData, objectData } from '../../shared/api_answer';
+import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
+import type { PagedResult } from '../../shared/paged_list_controller';
+import { apiClientProvider, authServiceProvider, type AppContainer } from '../container';
 
 export const FINANCE_KEY = ['finance'] as const;
+export const RECENT_TX_KEY = ['recentTx'] as const;
+export const RECONCILIATIONS_KEY = ['reconciliations'] as const;
+export const WITHDRAW_RECORDS_KEY = ['withdrawRecords'] as const;
+
+export const FINANCE_SUMMARY_PATH = 'finance/merchant-summary';
+export const TRANSACTIONS_PATH = 'finance/merchant/transactions';
+export const WITHDRAW_RECORDS_PATH = 'merchant-withdraw/records';
+
+export const LEDGER_PAGE_SIZE = 20;
 
 export const financeProvider = (api: ApiClient, activeStoreId: string | null) =>
   queryOptions({
     queryKey: [...FINANCE_KEY, activeStoreId] as const,
-    queryFn: async (): Promise<JsonMap> => objectData((await api.get('finance/merchant-summary')).data) ?? {},
+    queryFn: async (): Promise<JsonMap> => objectData((await api.get(FINANCE_SUMMARY_PATH)).data) ?? {},
     staleTime: Infinity,
     gcTime: Infinity,
   });
 
 export function invalidateFinance(qc: QueryClient): Promise<void> {
   return qc.invalidateQueries({ queryKey: [...FINANCE_KEY] });
+}
+
+/** `data.records` of a ledger answer: absent or null is none, a non-list is an error. */
+function ledgerRecords(body: unknown): JsonMap[] {
+  const data = objectData(body);
+  if (data === null) return [];
+  const records = data.records;
+  if (records === undefined || records === null) return [];
+  if (!Array.isArray(records)) throw new TypeError('transactions records 不是列表');
+  return (records as unknown[]).map((r) => (isJsonObject(r) ? { ...r } : {}));
+}
+
+/** The three latest ledger records of the active store. */
+export const recentTxProvider = (api: ApiClient, activeStoreId: string | null) =>
+  queryOptions({
+    queryKey: [...RECENT_TX_KEY, activeStoreId] as const,
+    queryFn: async (): Promise<JsonMap[]> =>
+      ledgerRecords((await api.get(TRANSACTIONS_PATH, { tx_type: 'all', skip: 0, limit: 3 })).data),
+  });
+
+/** One page (from 1) of the ledger filtered by type; more pages exactly when this one is full. */
+export async function fetchLedgerPage(api: ApiClient, txType: string, page: number): Promise<PagedResult<JsonMap>> {
+  const res = await api.get(TRANSACTIONS_PATH, {
+    tx_type: txType,
+    skip: (page - 1) * LEDGER_PAGE_SIZE,
+    limit: LEDGER_PAGE_SIZE,
+  });
+  const items = ledgerRecords(res.data);
+  return { items, hasMore: items.length >= LEDGER_PAGE_SIZE };
+}
+
+/** The withdrawal applications of the active store; a failure stays an error for the sheet to show. */
+export const withdrawRecordsProvider = (api: ApiClient, activeStoreId: string | null) =>
+  queryOptions({
+    queryKey: [...WITHDRAW_RECORDS_KEY, activeStoreId] as const,
+    queryFn: async (): Promise<JsonMap[]> => {
+      const rows = listData((await api.get(WITHDRAW_RECORDS_PATH, { limit: 30 })).data);
+      return rows.map((r) => (isJsonObject(r) ? { ...r } : {}));
+    },
+  });
+
+/** The cached merchant's `id`, else its `merchant_id`, else "". */
+export async function financeMerchantId(auth: AuthService): Promise<string> {
+  const merchant = await auth.getMerchant();
+  if (!merchant) return '';
+  const id = textOf(merchant.id);
+  return id !== '' ? id : textOf(merchant.merchant_id);
+}
+
+/** "page|size": both parts sent as written; without "|" the size is "20". */
+export function reconciliationPageQuery(key: string): { page: string; page_size: string } {
+  const parts = key.split('|');
+  return { page: parts[0] ?? '', page_size: parts.length > 1 ? (parts[1] ?? '') : '20' };
+}
+
+/** One page of the merchant's settlement cycles, keyed "page|size". */
+export const reconciliationsProvider = (
+  api: ApiClient,
+  activeStoreId: string | null,
+  auth: AuthService,
+  pageKey: string,
+) =>
+  queryOptions({
+    queryKey: [...RECONCILIATIONS_KEY, activeStoreId, pageKey] as const,
+    queryFn: async (): Promise<unknown[]> => {
+      const merchantId = await financeMerchantId(auth);
+      if (merchantId === '') return [];
+      return listData((await api.get(`merchants/${merchantId}/reconciliations`, reconciliationPageQuery(pageKey))).data);
+    },
+  });
+
+export type FinanceScope = Pick<AppContainer, 'apiClient' | 'authService' | 'queryClient'>;
+
+/** True when the server confirmed the cycle (`code` 200); then every page and the summary are read again. */
+export async function confirmReconciliationAction(c: FinanceScope, reconciliationId: string): Promise<boolean> {
+  try {
+    const merchantId = await financeMerchantId(authServiceProvider(c));
+    if (merchantId === '') return false;
+    const res = await apiClientProvider(c).post(`merchants/${merchantId}/reconciliations/${reconciliationId}/confirm`);
+    if (!isCode200(res.data)) return false;
+    await c.queryClient.invalidateQueries({ queryKey: [...RECONCILIATIONS_KEY] });
+    await invalidateFinance(c.queryClient);
+    return true;
+  } catch {
+    return false;
+  }
 }

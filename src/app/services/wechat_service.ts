@@ -34,6 +34,11 @@ export class WechatService {
     }
   }
 
+  /** The SDK of this build, chosen at start-up. */
+  static configure(sdk: WechatSdk): void {
+    WechatService.sdk = sdk;
+  }
+
   /** For tests. */
   static resetForTests(sdk: WechatSdk | null = null): void {
     WechatService.sdk = sdk;

@@ -6,7 +6,7 @@ import type { AppContainer } from '../../container';
 import type { ScreenHandle } from '../../core/screen_handle';
 import { paths } from '../../routes';
 import { showOverlay } from '../../widgets/overlays';
-import { OrderSourceSheet, type OrderPhotoSource } from './order_source_sheet';
+import type { OrderPhotoSource } from './order_source_sheet';
 
 export const PHOTO_SOURCE_ERROR = '相机/相册不可用，请重试';
 
@@ -19,8 +19,11 @@ export interface PhotoOrderContext {
 }
 
 /** Where the photos come from; null when the sheet was closed without a choice. */
-export const showOrderSourceSheet = (): Promise<OrderPhotoSource | null> =>
-  showOverlay<OrderPhotoSource>((props) => createElement(OrderSourceSheet, props));
+export async function showOrderSourceSheet(): Promise<OrderPhotoSource | null> {
+  // drawn with MUI, loaded when first opened
+  const { OrderSourceSheet } = await import('./order_source_sheet');
+  return showOverlay<OrderPhotoSource>((props) => createElement(OrderSourceSheet, props));
+}
 
 export async function goPhotoOrderFlow(ctx: PhotoOrderContext, onError: (text: string) => void): Promise<void> {
   const source = await showOrderSourceSheet();
