@@ -28,6 +28,7 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   billing: withMui(async () => (await import('./pages/billing/billing_page')).BillingPage),
   legalDoc: withMui(async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage),
   storeSettings: withMui(async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage),
+  orderDetail: withMui(async () => (await import('./pages/order_detail/order_detail_page')).OrderDetailPage),
   chainStores: withMui(async () => (await import('./pages/chain/chain_stores_page')).ChainStoresPage),
   merchantStats: withMui(async () => (await import('./pages/stats/merchant_stats_page')).MerchantStatsPage),
   merchantSla: withMui(async () => (await import('./pages/stats/merchant_sla_page')).MerchantSlaPage),
