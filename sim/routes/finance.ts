@@ -13,6 +13,7 @@ import {
   withdrawalsOf,
   type SimTopup,
 } from '../data/finance';
+import { financeReportRoutes } from './finance_reports';
 
 const MINI_PROGRAM = { username: 'gh_8f3a2c1d9e7b', path: 'pages/cashier/index?ticket=', mobile_appid: 'wx5e1c7a9b3d2f4068' };
 
@@ -38,15 +39,6 @@ function duplicateOf(ctx: StoreCtx, amount: number): SimReply | null {
 
 const topupOf = (ctx: StoreCtx, tradeNo: string): SimTopup | undefined =>
   financeData(ctx.state).topups.find((t) => t.out_trade_no === tradeNo && t.user_id === ctx.account.userId);
-
-const reconciliations = (storeId: string) =>
-  [1, 2, 3].map((n) => ({
-    id: `RC-${storeId}-${n}`,
-    period: `2026-${String(12 - n).padStart(2, '0')}`,
-    total_amount: 1200 + n * 37.5,
-    order_count: 80 + n,
-    status: n === 1 ? 'pending' : 'confirmed',
-  }));
 
 export const financeRoutes: readonly SimRoute[] = [
   [
@@ -176,23 +168,5 @@ export const financeRoutes: readonly SimRoute[] = [
       );
     }),
   ],
-  [
-    'GET',
-    'merchants/:id/reconciliations',
-    withStore((req, { storeId }) => {
-      if (req.params.id !== storeId) return detailError(403, '无权查看该商户');
-      const page = count(req.query.get('page'), 1);
-      const size = count(req.query.get('page_size'), 20);
-      return ok(reconciliations(storeId).slice((page - 1) * size, page * size));
-    }),
-  ],
-  [
-    'POST',
-    'merchants/:id/reconciliations/:rid/confirm',
-    withStore((req, { storeId }) => {
-      if (req.params.id !== storeId) return detailError(403, '无权操作该商户');
-      const found = reconciliations(storeId).some((r) => r.id === req.params.rid);
-      return found ? ok({ id: req.params.rid, status: 'confirmed' }) : detailError(404, '对账单不存在');
-    }),
-  ],
+  ...financeReportRoutes,
 ];

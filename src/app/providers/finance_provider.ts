@@ -5,6 +5,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import type { AuthService } from '../../shared/auth_service';
 import { isCode200, listData, objectData } from '../../shared/api_answer';
+import { isApiError } from '../../shared/api_client';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import type { PagedResult } from '../../shared/paged_list_controller';
 import { apiClientProvider, authServiceProvider, type AppContainer } from '../container';
@@ -13,6 +14,7 @@ export const FINANCE_KEY = ['finance'] as const;
 export const RECENT_TX_KEY = ['recentTx'] as const;
 export const RECONCILIATIONS_KEY = ['reconciliations'] as const;
 export const WITHDRAW_RECORDS_KEY = ['withdrawRecords'] as const;
+export const HQ_TX_KEY = ['hqTx'] as const;
 
 export const FINANCE_SUMMARY_PATH = 'finance/merchant-summary';
 export const TRANSACTIONS_PATH = 'finance/merchant/transactions';
@@ -117,3 +119,44 @@ export async function confirmReconciliationAction(c: FinanceScope, reconciliatio
     return false;
   }
 }
+
+/** One page of the headquarters ledger; `notInChain` when the server answered 404. */
+export interface HqTxPage {
+  readonly notInChain: boolean;
+  readonly items: readonly JsonMap[];
+  readonly page: number;
+  readonly pageSize: number;
+  readonly total: number;
+}
+
+export const NOT_IN_CHAIN_PAGE: HqTxPage = Object.freeze({ notInChain: true, items: [], page: 1, pageSize: 20, total: 0 });
+
+export const HQ_TX_PATH = 'merchants/me/hq-account/transactions';
+
+const wholeOr = (v: unknown, fallback: number): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+
+/** The headquarters ledger page `page` (from 1), fetched again per store. */
+export const hqTxProvider = (api: ApiClient, activeStoreId: string | null, page: number) =>
+  queryOptions({
+    queryKey: [...HQ_TX_KEY, activeStoreId, page] as const,
+    queryFn: async (): Promise<HqTxPage> => {
+      try {
+        const res = await api.get(HQ_TX_PATH, { page, page_size: LEDGER_PAGE_SIZE });
+        const data = objectData(res.data) ?? {};
+        const meta = isJsonObject(data.meta) ? data.meta : {};
+        const items = Array.isArray(data.items) ? (data.items as unknown[]).filter(isJsonObject).map((r) => ({ ...r })) : [];
+        return {
+          notInChain: false,
+          items,
+          page: wholeOr(meta.page, page),
+          pageSize: wholeOr(meta.page_size, LEDGER_PAGE_SIZE),
+          total: wholeOr(meta.total, 0),
+        };
+      } catch (e) {
+        if (isApiError(e) && e.response?.status === 404) return NOT_IN_CHAIN_PAGE;
+        throw e;
+      }
+    },
+    gcTime: 0,
+  });
