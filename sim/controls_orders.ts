@@ -5,6 +5,7 @@ import type { SimState } from './state';
 import { emittedOrderEvents } from './events';
 import { ORDER_STATUS_CODES, isoCst, orderFor, type OrderStatusCode } from './data/orders_seed';
 import { moveOrderStatus, ordersData } from './data/orders';
+import { photoOrdersData, type QueuedAnswer } from './data/photo_orders';
 import { photosData } from './data/photos';
 import { presetTracking, trackingData, trackingOf, TRACKING_PRESETS, type TrackingPreset } from './data/tracking';
 import { addOrderMessage } from './data/notifications';
@@ -92,4 +93,35 @@ export function registerOrderControls(router: Router, state: SimState): void {
     photosData(state).thumbsMissing = isObject(req.body) && req.body.thumbs_missing === true;
     return ok(photosData(state));
   });
+
+  // {"answers":[{"data":{...}},{"status":500}]}: what the next recognitions answer, in turn;
+  // with the queue empty the default "medium" match is answered.
+  router.on('POST', 'photo-orders/parse', (req) => {
+    const answers = queuedAnswers(req.body);
+    if (!answers) return detailError(400, 'answers must be a list of {data} or {status, body}');
+    photoOrdersData(state).parseAnswers.push(...answers);
+    return ok({ queued: photoOrdersData(state).parseAnswers.length });
+  });
+
+  // {"answers":[{}, {"status":200,"body":{"code":400,"message":"超出配送范围"}}]}: the next
+  // photo orders in turn; {} makes the order, a status or body answers that and makes none.
+  router.on('POST', 'photo-orders/create', (req) => {
+    const answers = queuedAnswers(req.body);
+    if (!answers) return detailError(400, 'answers must be a list of {} or {status, body}');
+    photoOrdersData(state).createAnswers.push(...answers);
+    return ok({ queued: photoOrdersData(state).createAnswers.length });
+  });
+
+  router.on('GET', 'photo-orders', () =>
+    ok({
+      orders: ordersData(state).orders.filter((o) => o.source_label === '拍照'),
+      uploads: photoOrdersData(state).uploads,
+    }),
+  );
+}
+
+function queuedAnswers(body: unknown): QueuedAnswer[] | null {
+  const list = isObject(body) ? body.answers : undefined;
+  if (!Array.isArray(list) || !list.every(isObject)) return null;
+  return list.map((a) => ({ data: a.data, status: typeof a.status === 'number' ? a.status : undefined, body: a.body }));
 }

@@ -1,49 +1,70 @@
-// Orders from a photo of the slip: the recognition step and the post-priced order it files.
-import { detailError, ok, type SimRoute } from '../http';
-import { missingFields, withStore } from '../guards';
-import { newOrder, rememberAddress } from '../data/orders';
+// Orders from a photo of the slip: the recognition step, the photo upload and the
+// post-priced order it files.
+import { detailError, isObject, ok, text, type SimReply, type SimRequest, type SimRoute } from '../http';
+import { withStore } from '../guards';
+import { newOrder } from '../data/orders';
+import { defaultRecognition, newPhotoUrl, photoOrdersData, type QueuedAnswer } from '../data/photo_orders';
+
+const noFile = (req: SimRequest): SimReply | null => {
+  const type = String(req.headers['content-type'] ?? '');
+  if (type.includes('multipart/form-data') && req.rawBody.length > 0) return null;
+  return detailError(422, [{ type: 'missing', loc: ['body', 'file'], msg: 'file 不能为空' }]);
+};
+
+const queuedReply = (a: QueuedAnswer): SimReply =>
+  a.status !== undefined ? { status: a.status, body: a.body ?? { detail: '识别服务异常' } } : ok(a.data ?? null);
+
+const coord = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 export const photoOrderRoutes: readonly SimRoute[] = [
   [
     'POST',
     'merchants/one-click/parse',
-    withStore((req) => {
-      const type = String(req.headers['content-type'] ?? '');
-      if (!type.includes('multipart/form-data') || req.rawBody.length === 0) {
-        return detailError(422, [{ type: 'missing', loc: ['body', 'file'], msg: 'file 不能为空' }]);
-      }
-      return ok({
-        ocr_available: true,
-        recognized: true,
-        match: { level: 'medium', name: '东海大道 100 号', lat: 28.6521, lng: 121.4312 },
-        address: '浙江省台州市椒江区东海大道 100 号 3 幢 201',
-        phone: '13912340001',
-        contact_name: '张女士',
-        items: [{ item_name: '招牌麻辣烫', quantity: 2 }],
-        image_url: `/static/photos/ocr_${Date.now()}.jpg`,
-      });
+    withStore((req, { state }) => {
+      const refused = noFile(req);
+      if (refused) return refused;
+      const queued = photoOrdersData(state).parseAnswers.shift();
+      return queued ? queuedReply(queued) : ok(defaultRecognition(state));
+    }),
+  ],
+  [
+    'POST',
+    'merchants/orders/photo-upload',
+    withStore((req, { state }) => {
+      const refused = noFile(req);
+      if (refused) return refused;
+      photoOrdersData(state).uploads += 1;
+      return ok({ url: newPhotoUrl(state, 'upload') });
     }),
   ],
   [
     'POST',
     'merchants/one-click/orders',
     withStore((req, { state, storeId }) => {
-      const invalid = missingFields(req.body, ['delivery_address', 'customer_phone']);
-      if (invalid) return invalid;
-      const body = req.body as Record<string, unknown>;
-      const order = newOrder(state, storeId, body, {
-        post_pricing: true,
-        source_zh: '拍照下单',
-        source_label: '拍照',
-        order_photos: typeof body.image_url === 'string' ? [body.image_url] : [],
-      });
-      rememberAddress(state, storeId, {
-        address: body.delivery_address,
-        customer_name: body.customer_name,
-        customer_phone: body.customer_phone,
-        latitude: body.delivery_lat,
-        longitude: body.delivery_lng,
-      });
+      const queued = photoOrdersData(state).createAnswers.shift();
+      if (queued && (queued.status !== undefined || queued.body !== undefined)) {
+        return { status: queued.status ?? 200, body: queued.body ?? { code: 400, message: '发单失败' } };
+      }
+      const body = isObject(req.body) ? req.body : {};
+      // Address and phone may be empty: the rider reads the photo.
+      if (typeof body.delivery_address !== 'string' || typeof body.delivery_phone !== 'string') {
+        return detailError(422, [{ type: 'missing', loc: ['body', 'delivery_address'], msg: 'delivery_address 与 delivery_phone 必须是文本' }]);
+      }
+      const lat = coord(body.delivery_lat);
+      const lng = coord(body.delivery_lng);
+      const photos = Array.isArray(body.order_photos) ? body.order_photos.filter((p) => typeof p === 'string') : [];
+      const order = newOrder(
+        state,
+        storeId,
+        { ...body, customer_phone: body.delivery_phone, delivery_lat: lat !== null && lng !== null ? lat : null, delivery_lng: lat !== null && lng !== null ? lng : null },
+        {
+          post_pricing: true,
+          source_zh: '拍照下单',
+          source_label: '拍照',
+          items_desc: text(body.items_desc) || null,
+          order_photos: photos,
+        },
+      );
       return { status: 201, body: { code: 201, message: 'created', data: order } };
     }),
   ],

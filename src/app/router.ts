@@ -43,6 +43,9 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   monthlyStatement: withMui(async () => (await import('./pages/reports/monthly_statement_page')).MonthlyStatementPage),
   create: withMui(async () => (await import('./pages/create/create_order_page')).CreateOrderPage),
   pricingRules: withMui(async () => (await import('./pages/pricing/pricing_rules_page')).PricingRulesPage),
+  oneClickOrder: withMui(async () => (await import('./pages/one_click/one_click_order_page')).OneClickOrderPage),
+  multiOcr: withMui(async () => (await import('./pages/one_click/multi_ocr_page')).MultiOcrPage),
+  multiConfirm: withMui(async () => (await import('./pages/one_click/multi_confirm_page')).MultiConfirmPage),
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */

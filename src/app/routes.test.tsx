@@ -47,6 +47,7 @@ describe('route table', () => {
     const search = create.slice(create.indexOf('?'));
     expect(createOrderQueryOf(search)).toEqual({ addr: text, name: text });
     const photo = paths.oneClickOrder(text);
+    expect(photo).toBe(`/one-click-order?img=${encodeURIComponent(text)}`);
     expect(oneClickOrderImgOf(photo.slice(photo.indexOf('?')))).toBe(text);
     // What the router hands a screen: the URL's own search text.
     expect(oneClickOrderImgOf(new URL(photo, 'http://127.0.0.1/').search)).toBe(text);

@@ -45,6 +45,8 @@ export type RouteName = keyof typeof ROUTES;
  */
 export const PLAIN_PAGES = {
   merchantSla: route('merchantSla', '/merchant-stats/sla'),
+  multiOcr: route('multiOcr', '/photo-batch'),
+  multiConfirm: route('multiConfirm', '/photo-batch/confirm'),
 } as const satisfies Record<string, RouteEntry>;
 
 export type PlainPageName = keyof typeof PLAIN_PAGES;
@@ -112,6 +114,8 @@ export const paths = {
   about: ROUTES.about.path,
   pricingRules: ROUTES.pricingRules.path,
   merchantSla: PLAIN_PAGES.merchantSla.path,
+  multiOcr: PLAIN_PAGES.multiOcr.path,
+  multiConfirm: PLAIN_PAGES.multiConfirm.path,
   create: (query: CreateOrderQuery = {}): string =>
     withQuery(ROUTES.create.path, { addr: query.addr, name: query.name, phone: query.phone }),
   orderDetail: (id: string): string => `/order/${seg(id)}`,

@@ -15,6 +15,9 @@ import {
   geocodeOrNull,
   markMealReadyAction,
   oneClickCreateAction,
+  oneClickCreateOutcome,
+  photoUploadAction,
+  type PhotoOrderOutcome,
   oneClickParseAction,
   orderCountsProvider,
   orderDetailProvider,
@@ -170,14 +173,42 @@ describe('quote, geocoding, creation', () => {
     expect(await createOrderAction(c, body, 'k-create-2')).toBe(expected);
   });
 
-  it('photo orders: 201 is success, another 2xx shows the body reason', async () => {
-    expect(await oneClickCreateAction(c, { ...body, image_url: '/static/p.jpg' }, 'k-oc')).toBeNull();
-    answer('merchants/one-click/orders', { code: 200, message: '识别结果不完整' });
-    expect(await oneClickCreateAction(c, body, 'k-oc2')).toBe('识别结果不完整');
-    answer('merchants/one-click/orders', { code: 200 });
-    expect(await oneClickCreateAction(c, body, 'k-oc3')).toBe('发单失败，请重试');
+  const photoBody = { delivery_address: '', delivery_phone: '', order_photos: [] };
+
+  it.each<[string, () => void, PhotoOrderOutcome]>([
+    ['201 is made', () => {}, { kind: 'sent' }],
+    ['another 2xx shows the body reason', () => answer('merchants/one-click/orders', { code: 200, message: '识别结果不完整' }), { kind: 'refused', text: '识别结果不完整' }],
+    ['a 2xx without words falls back', () => answer('merchants/one-click/orders', { code: 200 }), { kind: 'refused', text: '发单失败，请重试' }],
+    ['an error status is a refusal', () => answer('merchants/one-click/orders', { detail: '余额不足' }, 400), { kind: 'refused', text: '余额不足' }],
+    ['a lost connection may have made it', () => sim.state.addFault({ path: 'merchants/one-click/orders', action: 'reset', times: 3 }), { kind: 'noAnswer', text: CREATE_WITHOUT_ANSWER_TEXT }],
+  ])('photo orders: %s', async (_n, arrange, expected) => {
+    arrange();
+    expect(await oneClickCreateOutcome(c, photoBody, 'k-oc')).toEqual(expected);
+  });
+
+  it('photo orders: the text action answers none for a made order, else the outcome text', async () => {
+    expect(await oneClickCreateAction(c, photoBody, 'k-oc1')).toBeNull();
     sim.state.addFault({ path: 'merchants/one-click/orders', action: 'reset', times: 3 });
-    expect(await oneClickCreateAction(c, body, 'k-oc4')).toBe(CREATE_WITHOUT_ANSWER_TEXT);
+    expect(await oneClickCreateAction(c, photoBody, 'k-oc2')).toBe(CREATE_WITHOUT_ANSWER_TEXT);
+  });
+
+  it('a photo order dropped after it was made and sent again with its key is one order', async () => {
+    const count = () => ordersData(sim.state).orders.filter((o) => o.source_label === '拍照').length;
+    // the client's own resends of a keyed post are dropped too, so the answer is lost
+    dropAnswerNext(sim, 'merchants/one-click/orders', 'POST', 3);
+    expect(await oneClickCreateOutcome(c, photoBody, 'k-drop')).toMatchObject({ kind: 'noAnswer' });
+    expect(count()).toBe(1);
+    expect(await oneClickCreateOutcome(c, photoBody, 'k-drop')).toEqual({ kind: 'sent' });
+    expect(count()).toBe(1);
+    expect(new Set(logged('merchants/one-click/orders').map((e) => e.idempotencyKey))).toEqual(new Set(['k-drop']));
+  });
+
+  it('uploads the photo for its address; a failed upload is none', async () => {
+    const read = async () => new Blob([new Uint8Array([1])], { type: 'image/jpeg' });
+    expect(await photoUploadAction(c, '/data/相册/票 1.jpg', read)).toMatch(/^\/static\/photos\/upload_/);
+    answer('merchants/orders/photo-upload', { detail: 'x' }, 500);
+    expect(await photoUploadAction(c, '/p.jpg', read)).toBeNull();
+    expect(await photoUploadAction(c, '/p.jpg', () => Promise.reject(new Error('gone')))).toBeNull();
   });
 
   it('parses a photo; an error status is none, a lost connection is thrown', async () => {

@@ -18,7 +18,7 @@ import {
 import { ORDER_COUNTS_PATH, ORDERS_PATH, pathSegment } from '../../shared/api_paths';
 import { NETWORK_ERROR_TEXT } from '../../shared/error_texts';
 import { idemHolders, keyedPost } from '../../shared/idem_key';
-import { isJsonObject, type JsonMap } from '../../shared/json_text';
+import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 
 /** What the services need of the container. */
 export interface OrderServiceScope {
@@ -213,7 +213,7 @@ export async function createOrderAction(
 /** Reads the picked photo; on the device the path is a local file address. */
 export type ImageReader = (path: string) => Promise<Blob>;
 
-const fetchImage: ImageReader = async (path) => (await fetch(path)).blob();
+export const fetchImage: ImageReader = async (path) => (await fetch(path)).blob();
 
 const fileNameOf = (path: string): string => {
   const name = path.split(/[\\/]/).pop() ?? '';
@@ -244,19 +244,54 @@ export async function oneClickParseAction(
   }
 }
 
+/** How a photo order went: made, refused with the server's words, or lost (it may exist). */
+export type PhotoOrderOutcome =
+  | { readonly kind: 'sent' }
+  | { readonly kind: 'refused'; readonly text: string }
+  | { readonly kind: 'noAnswer'; readonly text: string };
+
+const PHOTO_ORDER_FALLBACK = '发单失败，请重试';
+
+export async function oneClickCreateOutcome(
+  c: OrderServiceScope,
+  body: JsonMap,
+  idempotencyKey?: string | null,
+): Promise<PhotoOrderOutcome> {
+  try {
+    const res: ApiResponse = await apiClientProvider(c).post('merchants/one-click/orders', body, idempotencyKey ?? undefined);
+    if (res.status !== 201) return { kind: 'refused', text: ApiClient.reasonOf(res.data, PHOTO_ORDER_FALLBACK) };
+    await Promise.all([invalidate(c.queryClient, ADDRESSES_KEY), invalidate(c.queryClient, ORDER_COUNTS_KEY)]);
+    return { kind: 'sent' };
+  } catch (e) {
+    return hasNoAnswer(e)
+      ? { kind: 'noAnswer', text: CREATE_WITHOUT_ANSWER_TEXT }
+      : { kind: 'refused', text: ApiClient.reasonOf(e, PHOTO_ORDER_FALLBACK) };
+  }
+}
+
+/** None when the photo order was made; else the text to show. */
 export async function oneClickCreateAction(
   c: OrderServiceScope,
   body: JsonMap,
   idempotencyKey?: string | null,
 ): Promise<string | null> {
-  const fallback = '发单失败，请重试';
+  const outcome = await oneClickCreateOutcome(c, body, idempotencyKey);
+  return outcome.kind === 'sent' ? null : outcome.text;
+}
+
+/** Stores the photo for an order; its address, or none on any failure (the order goes without it). */
+export async function photoUploadAction(
+  c: OrderServiceScope,
+  imagePath: string,
+  readImage: ImageReader = fetchImage,
+): Promise<string | null> {
   try {
-    const res: ApiResponse = await apiClientProvider(c).post('merchants/one-click/orders', body, idempotencyKey ?? undefined);
-    if (res.status !== 201) return ApiClient.reasonOf(res.data, fallback);
-    await Promise.all([invalidate(c.queryClient, ADDRESSES_KEY), invalidate(c.queryClient, ORDER_COUNTS_KEY)]);
+    const blob = await readImage(imagePath);
+    const data = objectData((await apiClientProvider(c).uploadFile('merchants/orders/photo-upload', blob, fileNameOf(imagePath))).data);
+    if (data === null || data.url === undefined || data.url === null) return null;
+    return textOf(data.url);
+  } catch {
     return null;
-  } catch (e) {
-    return hasNoAnswer(e) ? CREATE_WITHOUT_ANSWER_TEXT : ApiClient.reasonOf(e, fallback);
   }
 }
 

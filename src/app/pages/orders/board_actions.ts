@@ -11,6 +11,7 @@ import { showStorePickerForCreate } from '../../widgets/store_switcher';
 import { SWITCH_STORE_FAILED_TEXT } from '../../../shared/error_texts';
 import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { goPhotoOrderFlow } from '../one_click/photo_order_flow';
+import { multiOcrState } from '../one_click/multi_ocr';
 import { MealReady, type OrderItemVO } from './orders_mvi';
 import type { OrderListStore } from './orders_store';
 import { promptRejectReason } from './board_dialogs';
@@ -43,7 +44,7 @@ export interface BoardActionDeps {
   readonly container: AppContainer;
   readonly store: OrderListStore;
   readonly screen: ScreenHandle;
-  readonly navigate: (to: string) => void;
+  readonly navigate: (to: string, state?: unknown) => void;
 }
 
 /** A new order needs one store: in the all-stores view the merchant picks it first. */
@@ -95,7 +96,7 @@ export function createBoardActions({ container, store, screen, navigate }: Board
     },
     photoOrder: async () => {
       if (!(await ensureStore()) || !screen.isMounted()) return;
-      await goPhotoOrderFlow({ container, screen, navigate }, snack);
+      await goPhotoOrderFlow({ container, screen, navigate, openMultiPhoto: (photos) => navigate(paths.multiOcr, multiOcrState(photos)) }, snack);
     },
   };
 }

@@ -24,7 +24,7 @@ export function OrdersPage() {
   const state = useStoreState(store, (s) => s);
   const screen = useScreenHandle();
   const routerNavigate = useNavigate();
-  const [navigate] = useState(() => (to: string) => void routerNavigate(to));
+  const [navigate] = useState(() => (to: string, state?: unknown) => void routerNavigate(to, { state }));
   const actions = useBoardActions({ container, store, screen, navigate });
 
   const [showSearch, setShowSearch] = useState(false);
