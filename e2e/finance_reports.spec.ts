@@ -1,17 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PHONES } from '../sim/seed';
-import { resetSim, seedStoredLogin, shot, simDropAfter, simLog, simPost, type LoggedRequest } from './sim_control';
+import { openRoute, resetSim, seedStoredLogin, shot, simDropAfter, simLog, simPost, type LoggedRequest } from './sim_control';
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request);
 });
-
-async function openRoute(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
-}
 
 async function openBilling(page: Page, request: APIRequestContext, phone: string): Promise<void> {
   if (phone === DEMO_PHONES.chain) await simPost(request, 'hq-account', { phone, balance: -80, credit_limit: 0 });

@@ -60,3 +60,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/screenshots', { recursive: true });
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, animations: 'disabled' });
 }
+
+/** Moves the running app to a location, as a link inside the app would (a reload always starts at home). */
+export async function openRoute(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, location);
+}

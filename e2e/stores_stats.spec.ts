@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PHONES } from '../sim/seed';
-import { resetSim, seedStoredLogin, shot, simDropAfter, simLog, simPost } from './sim_control';
+import { openRoute, resetSim, seedStoredLogin, shot, simDropAfter, simLog, simPost } from './sim_control';
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request);
 });
-
-/** Moves the running app to a location, as a link inside the app would. */
-async function openRoute(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
-}
 
 async function settlements(page: Page): Promise<Array<{ store_id: string; amount: number }>> {
   const res = await page.request.get('/__sim/chain/settlements');

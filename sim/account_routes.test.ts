@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { withSim } from './testing';
+import { simControl, withSim } from './testing';
 import type { Sim } from './server';
 import { DEMO_PHONES, STORE_IDS } from './seed';
 import { loggedInContainer } from '../src/test/sim_session';
@@ -11,8 +11,7 @@ beforeEach(() => {
   sim = simOf();
 });
 
-const control = (path: string, body: unknown) =>
-  fetch(`${sim.origin}/__sim/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+const control = (path: string, body: unknown) => simControl(sim, path, body);
 
 type Envelope = { code: number; data: Record<string, unknown>; meta?: Record<string, unknown> };
 

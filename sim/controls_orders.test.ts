@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { withSim } from './testing';
+import { simControl, withSim } from './testing';
 import type { Sim } from './server';
 import { emittedOrderEvents, onOrderEvent, type SimOrderEvent } from './events';
 import { ordersData } from './data/orders';
@@ -14,8 +14,7 @@ beforeEach(() => {
   sim = simOf();
 });
 
-const control = (path: string, body: unknown) =>
-  fetch(`${sim.origin}/__sim/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+const control = (path: string, body: unknown) => simControl(sim, path, body);
 
 describe('order status control', () => {
   it('moves an order, logs it and emits the order event to listeners', async () => {

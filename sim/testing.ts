@@ -14,3 +14,8 @@ export function withSim(): () => Sim {
     return sim;
   };
 }
+
+/** POSTs a test control under "/__sim/". */
+export function simControl(sim: Sim, path: string, body: unknown): Promise<Response> {
+  return fetch(`${sim.origin}/__sim/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+}
