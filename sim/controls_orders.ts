@@ -5,6 +5,8 @@ import type { SimState } from './state';
 import { emittedOrderEvents } from './events';
 import { ORDER_STATUS_CODES, isoCst, orderFor, type OrderStatusCode } from './data/orders_seed';
 import { moveOrderStatus, ordersData } from './data/orders';
+import { photosData } from './data/photos';
+import { presetTracking, trackingData, trackingOf, TRACKING_PRESETS, type TrackingPreset } from './data/tracking';
 
 
 export function registerOrderControls(router: Router, state: SimState): void {
@@ -61,4 +63,31 @@ export function registerOrderControls(router: Router, state: SimState): void {
   });
 
   router.on('GET', 'orders/events', () => ok(emittedOrderEvents(state)));
+
+  // {"preset":"offline_minutes"} sets the order's tracking record (live, offline_seconds,
+  // offline_minutes, offline_hours, offline_unknown, no_rider, map_view); {"rider":{"latitude":..}}
+  // merges into the rider of the current record, which moves it; {"preset":null} goes back to
+  // the record the status implies.
+  router.on('POST', 'orders/:id/tracking', (req) => {
+    const order = ordersData(state).orders.find((o) => o.id === req.params.id);
+    const b = isObject(req.body) ? req.body : {};
+    if (!order) return detailError(404, 'no such order');
+    const records = trackingData(state);
+    if (b.preset === null) records.delete(order.id);
+    else if (b.preset !== undefined) {
+      if (!TRACKING_PRESETS.includes(b.preset as TrackingPreset)) return detailError(400, `preset must be one of ${TRACKING_PRESETS.join(', ')}`);
+      records.set(order.id, presetTracking(order, b.preset as TrackingPreset));
+    }
+    if (isObject(b.rider)) {
+      const current = trackingOf(state, order);
+      records.set(order.id, { ...current, rider: { ...(isObject(current.rider) ? current.rider : {}), ...b.rider } });
+    }
+    return ok(trackingOf(state, order));
+  });
+
+  // {"thumbs_missing":true}: every "thumb_" photo answers 404.
+  router.on('POST', 'photos', (req) => {
+    photosData(state).thumbsMissing = isObject(req.body) && req.body.thumbs_missing === true;
+    return ok(photosData(state));
+  });
 }

@@ -9,6 +9,7 @@ import { SimState } from './state';
 import { SimApi } from './front_door';
 import { registerControls } from './control';
 import { attachMerchantSocket } from './ws';
+import { PHOTOS_PREFIX, photoReply } from './data/photos';
 
 export interface SimOptions {
   port?: number;
@@ -56,6 +57,14 @@ function send(res: ServerResponse, reply: SimReply): void {
   }
   sendJson(res, reply.status, reply.body ?? null, reply.headers);
 }
+
+const decodePath = (p: string): string => {
+  try {
+    return decodeURIComponent(p);
+  } catch {
+    return p;
+  }
+};
 
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const state = new SimState();
@@ -145,7 +154,9 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       ? handleApi(req, res, url)
       : url.pathname.startsWith('/__sim/')
         ? handleControl(req, res, url)
-        : Promise.resolve(handleStatic(res, url));
+        : url.pathname.startsWith(PHOTOS_PREFIX)
+          ? Promise.resolve(send(res, photoReply(state, decodePath(url.pathname).slice(PHOTOS_PREFIX.length))))
+          : Promise.resolve(handleStatic(res, url));
     run.catch((e: unknown) => {
       if (!res.headersSent && !res.destroyed) sendJson(res, 500, { detail: String(e) });
     });

@@ -3,6 +3,7 @@
 import { detailError, isObject, money, num, ok, paged, softFail, text, type SimRoute } from '../http';
 import { missingFields, positiveAmount, withOrder, withStore } from '../guards';
 import { moveOrderStatus, newOrder, OPEN, ordersData, type SimOrder } from '../data/orders';
+import { trackingOf } from '../data/tracking';
 
 const isPaid = (o: SimOrder): boolean => o.is_paid === true || o.pay_method === 'credit' || o.pay_method === 'monthly_settle';
 
@@ -96,23 +97,7 @@ export const orderRoutes: readonly SimRoute[] = [
   [
     'GET',
     'merchants/me/orders/:id/tracking',
-    withOrder((_req, { order: o }) => {
-      const point = (lat: unknown, lng: unknown) => (typeof lat === 'number' && typeof lng === 'number' ? { latitude: lat, longitude: lng } : null);
-      const riding = o.status === 'accepted' || o.status === 'arrived' || o.status === 'picked_up';
-      const pickup = point(o.pickup_lat, o.pickup_lng);
-      const delivery = point(o.delivery_lat, o.delivery_lng);
-      const rider = riding && pickup && delivery
-        ? {
-            latitude: o.status === 'picked_up' ? (pickup.latitude + delivery.latitude) / 2 : pickup.latitude + 0.002,
-            longitude: o.status === 'picked_up' ? (pickup.longitude + delivery.longitude) / 2 : pickup.longitude + 0.002,
-            is_live: true,
-            age_seconds: 8,
-            name: o.rider_name,
-            phone: o.rider_phone,
-          }
-        : null;
-      return ok({ order_id: o.id, status: o.status, rider, pickup, delivery });
-    }),
+    withOrder((_req, { state, order }) => ok(trackingOf(state, order))),
   ],
   [
     'POST',

@@ -1,4 +1,5 @@
 // The root navigator as the push service reaches it: the app registers its router here.
+import { paths } from './routes';
 
 let navigate: ((location: string) => void) | null = null;
 
@@ -19,7 +20,7 @@ function afterNextFrame(run: () => void): void {
 export function openOrder(orderId: string): void {
   const go = () => {
     try {
-      navigate?.(`/order/${orderId}`);
+      navigate?.(paths.orderDetail(orderId));
     } catch {
       // opening is best effort
     }

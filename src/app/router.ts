@@ -17,6 +17,7 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   billing: async () => (await import('./pages/billing/billing_page')).BillingPage,
   legalDoc: async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage,
   storeSettings: async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage,
+  orderDetail: async () => (await import('./pages/order_detail/order_detail_page')).OrderDetailPage,
   chainStores: async () => (await import('./pages/chain/chain_stores_page')).ChainStoresPage,
   merchantStats: async () => (await import('./pages/stats/merchant_stats_page')).MerchantStatsPage,
   merchantSla: async () => (await import('./pages/stats/merchant_sla_page')).MerchantSlaPage,

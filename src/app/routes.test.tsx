@@ -101,7 +101,7 @@ describe('route errors', () => {
   it.each([
     ['/没有这个页面', '页面不存在'],
     ['/create?addr=x', '页面暂未开放'],
-    ['/order/o-1', '页面暂未开放'],
+    ['/invoices', '页面暂未开放'],
   ])('%s shows our own screen (%s), reports once and leads back to the start', async (location, title) => {
     reportsOn();
     const view = renderRoutes(containerOf(simFixture()), location);

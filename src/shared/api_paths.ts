@@ -8,3 +8,12 @@ export const AUTH_SWITCH_STORE_PATH = 'auth/switch-store';
 /** POST creates an order, GET pages the order list. */
 export const ORDERS_PATH = 'orders';
 export const ORDER_COUNTS_PATH = 'merchants/me/order-counts';
+
+/**
+ * An outside id as one path segment: percent-encoded so "/", "?" or "#" cannot reach another
+ * endpoint; null for "", "." and ".." (and their encoded forms), which a URL resolves as steps.
+ */
+export function pathSegment(id: string): string | null {
+  const seg = encodeURIComponent(id);
+  return /^(|\.|\.\.)$/.test(seg) || /^(%2e|\.){1,2}$/i.test(seg) ? null : seg;
+}

@@ -68,7 +68,8 @@ export function parseIsoTime(text: string): Date | null {
 
 const two = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const hm = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+/** The local clock time of an instant, "09:05". */
+export const hm = (d: Date): string => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
 export function fmtDate(value: unknown): string {
   const text = textOf(value);

@@ -15,7 +15,7 @@ import {
   objectData,
   textOutcome,
 } from '../../shared/api_answer';
-import { ORDER_COUNTS_PATH, ORDERS_PATH } from '../../shared/api_paths';
+import { ORDER_COUNTS_PATH, ORDERS_PATH, pathSegment } from '../../shared/api_paths';
 import { NETWORK_ERROR_TEXT } from '../../shared/error_texts';
 import { idemHolders, keyedPost } from '../../shared/idem_key';
 import { isJsonObject, type JsonMap } from '../../shared/json_text';
@@ -28,7 +28,15 @@ export interface OrderServiceScope {
 const apiClientProvider = (c: OrderServiceScope): ApiClient => c.apiClient;
 
 const ORDER_PATH = 'merchants/me/orders/';
-const orderPath = (orderId: string, action: string): string => `${ORDER_PATH}${orderId}/${action}`;
+
+/** The id as one segment; an id that cannot be one names no order, so nothing is sent. */
+function orderSegment(orderId: string): string {
+  const seg = pathSegment(orderId);
+  if (seg === null) throw new Error('订单不存在');
+  return seg;
+}
+
+const orderPath = (orderId: string, action: string): string => `${ORDER_PATH}${orderSegment(orderId)}/${action}`;
 
 export const CREATE_WITHOUT_ANSWER_TEXT =
   '网络异常，订单可能已发出！请先到「订单列表」确认是否已下单，切勿重复提交';
@@ -42,6 +50,20 @@ export function orderErrorText(error: unknown): string {
 const orderOutcome = (run: () => Promise<string | null>): Promise<string | null> => textOutcome(run, orderErrorText);
 
 const typeName = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'List' : typeof v === 'object' ? 'Map' : typeof v);
+
+/** Sends a call through a client; the all-stores view passes one holding the order's store token. */
+export type ClientRunner = <T>(call: (client: ApiClient) => Promise<T>) => Promise<T>;
+
+export const containerRunner =
+  (c: OrderServiceScope): ClientRunner =>
+  (call) =>
+    call(apiClientProvider(c));
+
+/** The runner of one client, for reads that are handed the client itself. */
+export const clientRunner =
+  (client: ApiClient): ClientRunner =>
+  (call) =>
+    call(client);
 
 // ---- keys and invalidation ----
 
@@ -74,24 +96,31 @@ export const orderCountsProvider = (api: ApiClient, activeStoreId: string | null
 export const orderDetailProvider = (api: ApiClient, orderId: string) =>
   queryOptions({
     queryKey: ['orderDetail', orderId] as const,
-    queryFn: async (): Promise<JsonMap | null> => objectData((await api.get(`orders/${orderId}`)).data),
+    queryFn: async (): Promise<JsonMap | null> => {
+      const seg = pathSegment(orderId);
+      return seg === null ? null : objectData((await api.get(`orders/${seg}`)).data);
+    },
   });
 
 export const orderStatusLogsProvider = (api: ApiClient, orderId: string) =>
   queryOptions({
     queryKey: ['orderStatusLogs', orderId] as const,
     queryFn: async (): Promise<JsonMap[]> => {
-      return objectListData((await api.get(`orders/${orderId}/status-logs`)).data);
+      const seg = pathSegment(orderId);
+      return seg === null ? [] : objectListData((await api.get(`orders/${seg}/status-logs`)).data);
     },
   });
 
-/** The rider's position; a failed read is "nothing to show", never an error. */
-export const trackingProvider = (api: ApiClient, orderId: string) =>
+/**
+ * The rider's position; a failed read is "nothing to show", never an error. `via` sends it
+ * with the order's own store client in the all-stores view.
+ */
+export const trackingProvider = (api: ApiClient, orderId: string, via: ClientRunner = clientRunner(api)) =>
   queryOptions({
     queryKey: ['tracking', orderId] as const,
     queryFn: async (): Promise<JsonMap | null> => {
       try {
-        return objectData((await api.get(orderPath(orderId, 'tracking'))).data);
+        return objectData((await via((client) => client.get(orderPath(orderId, 'tracking')))).data);
       } catch {
         return null;
       }
@@ -237,12 +266,14 @@ export interface CancelOrderArgs {
 }
 
 /** None when cancelled; an envelope with a code other than 200 is a refusal with its message. */
-export function cancelOrderAction(c: OrderServiceScope, { orderId, reason }: CancelOrderArgs): Promise<string | null> {
+export function cancelOrderAction(
+  c: OrderServiceScope,
+  { orderId, reason }: CancelOrderArgs,
+  via: ClientRunner = containerRunner(c),
+): Promise<string | null> {
   return orderOutcome(async () => {
-    const res = await apiClientProvider(c).post(
-      orderPath(orderId, 'cancel'),
-      { reason: reason === '' ? '商户取消' : reason },
-      `mc-cancel-${orderId}`,
+    const res = await via((client) =>
+      client.post(orderPath(orderId, 'cancel'), { reason: reason === '' ? '商户取消' : reason }, `mc-cancel-${orderId}`),
     );
     if (isRefusedEnvelope(res.data)) return messageOr(res.data, '取消失败');
     await Promise.all([
@@ -253,17 +284,9 @@ export function cancelOrderAction(c: OrderServiceScope, { orderId, reason }: Can
   });
 }
 
-export function urgeOrderAction(c: OrderServiceScope, orderId: string): Promise<boolean> {
-  return code200(() => keyedPost(apiClientProvider(c), idemHolders.orderUrge, orderPath(orderId, 'urge'), orderId));
+export function urgeOrderAction(c: OrderServiceScope, orderId: string, via: ClientRunner = containerRunner(c)): Promise<boolean> {
+  return code200(() => via((client) => keyedPost(client, idemHolders.orderUrge, orderPath(orderId, 'urge'), orderId)));
 }
-
-/** Sends a call through a client; the all-stores view passes one holding the order's store token. */
-export type ClientRunner = <T>(call: (client: ApiClient) => Promise<T>) => Promise<T>;
-
-export const containerRunner =
-  (c: OrderServiceScope): ClientRunner =>
-  (call) =>
-    call(apiClientProvider(c));
 
 export function markMealReadyAction(
   c: OrderServiceScope,
@@ -305,8 +328,13 @@ export function submitComplaintAction(c: OrderServiceScope, args: ComplaintArgs)
   });
 }
 
-export async function updateOrderContactAction(c: OrderServiceScope, orderId: string, body: JsonMap): Promise<boolean> {
-  const ok = await code200(() => apiClientProvider(c).put(orderPath(orderId, 'contact'), body));
+export async function updateOrderContactAction(
+  c: OrderServiceScope,
+  orderId: string,
+  body: JsonMap,
+  via: ClientRunner = containerRunner(c),
+): Promise<boolean> {
+  const ok = await code200(() => via((client) => client.put(orderPath(orderId, 'contact'), body)));
   if (ok) await invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
   return ok;
 }

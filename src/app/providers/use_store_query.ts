@@ -32,3 +32,17 @@ export function useStoreQueryWhen<A extends unknown[], TQueryFnData, TError, TDa
   const options = factory(api, activeStoreId, ...args);
   return useQuery(enabled ? options : { ...options, enabled: false });
 }
+
+/** A query factory of data that is not per store (one order by id): the client, then its arguments. */
+export type ClientQueryFactory<A extends unknown[], TQueryFnData, TError, TData, TQueryKey extends QueryKey> = (
+  api: ApiClient,
+  ...args: A
+) => UseQueryOptions<TQueryFnData, TError, TData, TQueryKey>;
+
+/** Reads `factory(client, ...args)` with the container's client. */
+export function useClientQuery<A extends unknown[], TQueryFnData, TError, TData, TQueryKey extends QueryKey>(
+  factory: ClientQueryFactory<A, TQueryFnData, TError, TData, TQueryKey>,
+  ...args: A
+): UseQueryResult<TData, TError> {
+  return useQuery(factory(apiClientProvider(useContainer()), ...args));
+}

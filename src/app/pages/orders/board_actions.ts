@@ -46,23 +46,25 @@ export interface BoardActionDeps {
   readonly navigate: (to: string) => void;
 }
 
+/** A new order needs one store: in the all-stores view the merchant picks it first. */
+export async function ensureStoreForCreate(container: AppContainer, screen: ScreenHandle): Promise<boolean> {
+  const notifier = container.authNotifier();
+  if (selectActiveStoreId(notifier.getState()) !== ALL_STORES) return true;
+  const storeId = await showStorePickerForCreate(container, screen);
+  if (storeId === null || !screen.isMounted()) return false;
+  const ok = await notifier.switchStore(storeId);
+  if (!ok && screen.isMounted()) snack(SWITCH_STORE_FAILED_TEXT);
+  return ok;
+}
+
 export function createBoardActions({ container, store, screen, navigate }: BoardActionDeps, mealInFlight: Set<string>): BoardActions {
-  /** A new order needs one store: in the all-stores view the merchant picks it first. */
-  const ensureStoreForCreate = async (): Promise<boolean> => {
-    const notifier = container.authNotifier();
-    if (selectActiveStoreId(notifier.getState()) !== ALL_STORES) return true;
-    const storeId = await showStorePickerForCreate(container, screen);
-    if (storeId === null || !screen.isMounted()) return false;
-    const ok = await notifier.switchStore(storeId);
-    if (!ok && screen.isMounted()) snack(SWITCH_STORE_FAILED_TEXT);
-    return ok;
-  };
+  const ensureStore = (): Promise<boolean> => ensureStoreForCreate(container, screen);
 
   return {
     open: (item) => navigate(paths.orderDetail(item.id)),
     // The reorder is a new order too, so the all-stores view asks for its store.
     reorder: async (item) => {
-      if ((await ensureStoreForCreate()) && screen.isMounted()) navigate(paths.create({ addr: item.deliveryAddress }));
+      if ((await ensureStore()) && screen.isMounted()) navigate(paths.create({ addr: item.deliveryAddress }));
     },
     print: () => snack('打印功能开发中'),
     toggleMeal: async (item) => {
@@ -89,10 +91,10 @@ export function createBoardActions({ container, store, screen, navigate }: Board
       if (screen.isMounted()) snack(answer.message);
     },
     manualOrder: async () => {
-      if ((await ensureStoreForCreate()) && screen.isMounted()) navigate(paths.create());
+      if ((await ensureStore()) && screen.isMounted()) navigate(paths.create());
     },
     photoOrder: async () => {
-      if (!(await ensureStoreForCreate()) || !screen.isMounted()) return;
+      if (!(await ensureStore()) || !screen.isMounted()) return;
       await goPhotoOrderFlow({ container, screen, navigate }, snack);
     },
   };
