@@ -18,6 +18,7 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   legalDoc: async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage,
   storeSettings: async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage,
   orderDetail: async () => (await import('./pages/order_detail/order_detail_page')).OrderDetailPage,
+  delayReview: async () => (await import('./pages/orders/delay_review_page')).DelayReviewPage,
   chainStores: async () => (await import('./pages/chain/chain_stores_page')).ChainStoresPage,
   merchantStats: async () => (await import('./pages/stats/merchant_stats_page')).MerchantStatsPage,
   merchantSla: async () => (await import('./pages/stats/merchant_sla_page')).MerchantSlaPage,

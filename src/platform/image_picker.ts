@@ -6,6 +6,8 @@ export interface ImagePicker {
   takePhoto(): Promise<string | null>;
   /** The paths of the images picked, in picking order; empty when none. */
   pickImages(): Promise<string[]>;
+  /** The path of one image picked from the gallery; null when the user picked none. */
+  pickImage(): Promise<string | null>;
 }
 
 const QUALITY = 85;
@@ -43,13 +45,32 @@ export class CapacitorImagePicker implements ImagePicker {
       throw e;
     }
   }
+
+  async pickImage(): Promise<string | null> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    try {
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        quality: QUALITY,
+        width: MAX_WIDTH,
+        correctOrientation: true,
+      });
+      return photo.path ?? photo.webPath ?? null;
+    } catch (e) {
+      if (isCancel(e)) return null;
+      throw e;
+    }
+  }
 }
 
 /** Answers what the test queued; an Error queued is thrown. */
 export class FakeImagePicker implements ImagePicker {
   photo: string | null | Error = null;
   images: string[] | Error = [];
-  calls: ('camera' | 'gallery')[] = [];
+  /** What `pickImage` answers next. */
+  image: string | null | Error = null;
+  calls: ('camera' | 'gallery' | 'galleryOne')[] = [];
 
   async takePhoto(): Promise<string | null> {
     this.calls.push('camera');
@@ -61,5 +82,11 @@ export class FakeImagePicker implements ImagePicker {
     this.calls.push('gallery');
     if (this.images instanceof Error) throw this.images;
     return [...this.images];
+  }
+
+  async pickImage(): Promise<string | null> {
+    this.calls.push('galleryOne');
+    if (this.image instanceof Error) throw this.image;
+    return this.image;
   }
 }
