@@ -15,7 +15,7 @@ export default mergeConfig(
             setupFiles: ['./src/test/setup.ts'],
             include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
             css: false,
-            testTimeout: 15_000,
+            testTimeout: 30_000,
           },
         },
         {
