@@ -23,9 +23,10 @@ export function registerAfterSaleControls(router: Router, state: SimState): void
   });
 
   router.on('GET', 'compensation-requests', () => ok(afterSaleData(state).requests));
+  router.on('GET', 'complaints', () => ok(ordersData(state).complaints));
 
   // {"phone":"13800000001","pending":25,"expired":1}: requests on that account's store's open
-  // orders, newest first after the seeded ones.
+  // orders, in front of the seeded ones (the expired first).
   router.on('POST', 'delay-requests', (req) => {
     const b = isObject(req.body) ? req.body : {};
     const account = typeof b.phone === 'string' ? state.accountByPhone(b.phone) : undefined;
@@ -55,8 +56,8 @@ export function registerAfterSaleControls(router: Router, state: SimState): void
       });
       added.push(id);
     };
-    for (let i = 0; i < count(b.expired); i += 1) add('expired', i);
     for (let i = 0; i < count(b.pending); i += 1) add('pending', i);
+    for (let i = 0; i < count(b.expired); i += 1) add('expired', i);
     return ok({ added });
   });
 }
