@@ -5,4 +5,4 @@ cd "$(dirname "$0")/.."
 PORT="${SIM_PORT:-8787}"
 VITE_API_BASE_URL="http://127.0.0.1:${PORT}/api/v1/" npx vite build --logLevel warn
 npx vite build --config bench/vite.empty.config.ts --logLevel warn
-exec npx tsx scripts/bench.ts --port "$PORT"
+exec npx tsx scripts/bench.ts --port "$PORT" "$@"

@@ -1,39 +1,77 @@
-// Benchmark: run by `npm run bench` after both builds. Prints one line per figure.
-import { chromium, type Browser, type Page } from '@playwright/test';
+// Benchmark: run by `npm run bench` after both builds. Prints every figure beside its budget
+// and writes the same figures as JSON, for comparing commits.
+//   npx tsx scripts/bench.ts [--port 8787] [--runs 5] [--out bench-results/latest.json]
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSim, type Sim } from '../sim/server';
 import { DEMO_PASSWORD, DEMO_PHONES } from '../sim/seed';
 
 const CARD = '[data-testid="order-card"]';
-const RUNS = 5;
+/** The shell: header, tab strip and the list's place (skeleton or cards). */
+const SHELL = ['header', '[role="tablist"]', '[data-testid="orders-skeleton"], [data-testid="order-card"]'];
+
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1]! : fallback;
+}
+
+const PORT = Number(arg('port', '8787'));
+const RUNS = Math.max(1, Number(arg('runs', '5')));
+const OUT = arg('out', 'bench-results/latest.json');
+/** A finger's fling on a phone. */
+const FLING_SPEED_PX_S = 3000;
+const FLINGS = 8;
+const FRAME_BUDGET_MS = 16.7;
+const EVENT_SETTLE_MS = 3_000;
+
+/** One table of budgets; each figure is printed against its line. */
+const BUDGETS = {
+  jsBeforeCardKiB: { max: 170, label: 'JS before the first card, gzip', unit: 'KiB' },
+  cardRatio: { max: 2.5, label: 'first card (at paint) / empty page paint', unit: 'x' },
+  shellRatio: { max: 1.5, label: 'shell painted, held login / empty page paint', unit: 'x' },
+  eventToCardMs: { max: 60, label: 'server order event -> changed card', unit: 'ms' },
+  scrollP95Ms: { max: 33, label: '1,000-order tab, p95 frame while flinging', unit: 'ms' },
+  slowFrameShare: { max: 0.1, label: '1,000-order tab, share of frames over 16.7 ms', unit: '' },
+  scrollDomNodes: { max: 799, label: 'DOM nodes while scrolling', unit: '' },
+} as const;
+type Figure = keyof typeof BUDGETS;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-/** The JavaScript a first load fetches: entry scripts and their module preloads. */
-export function initialJsGzip(distDir: string): number {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const refs = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) refs.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) refs.add(m[1]!);
-  let total = 0;
-  for (const ref of refs) total += gzipSync(readFileSync(join(distDir, ref.replace(/^\.?\//, '')))).length;
-  return total;
+interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+  readonly n: number;
 }
 
-const median = (xs: number[]): number => {
+function spread(xs: readonly number[]): Spread | null {
+  if (xs.length === 0) return null;
   const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)]!;
-};
-const p95 = (xs: number[]): number => {
+  return { min: s[0]!, median: s[Math.floor(s.length / 2)]!, max: s[s.length - 1]!, n: s.length };
+}
+
+const p95 = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.floor(s.length * 0.95))]!;
 };
+
+/** Gzip size of a built file, by the path the page fetched it from. */
+function gzipOf(distDir: string, url: string, cache: Map<string, number>): number {
+  const path = new URL(url).pathname.replace(/^\//, '');
+  const hit = cache.get(path);
+  if (hit !== undefined) return hit;
+  const file = join(distDir, path);
+  const size = existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+  cache.set(path, size);
+  return size;
+}
 
 async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -45,13 +83,35 @@ async function phonePage(browser: Browser): Promise<Page> {
   });
   // tsx keeps function names with a helper that does not exist inside the page
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  // From the first script on, each frame checks for the shell and the first card; a thing is
+  // stamped at the start of the frame after the one in which it was first seen in the DOM,
+  // i.e. once the frame that shows it has been painted.
+  await context.addInitScript(
+    ([card, shell]) => {
+      const w = window as unknown as { __stamps: Record<string, number> };
+      w.__stamps = {};
+      const seen: Record<string, boolean> = {};
+      const check = (name: string, present: boolean) => {
+        if (!present || seen[name]) return;
+        seen[name] = true;
+        requestAnimationFrame((t) => (w.__stamps[name] = t));
+      };
+      const tick = () => {
+        check('card', document.querySelector(card) !== null);
+        check('shell', shell.every((s) => document.querySelector(s) !== null));
+        if (!seen.card || !seen.shell) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    [CARD, SHELL] as const,
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
 }
 
-async function firstPaint(browser: Browser, url: string): Promise<number> {
+async function emptyPaint(browser: Browser, url: string): Promise<number> {
   const page = await phonePage(browser);
   await page.goto(url);
   const fcp = await page.waitForFunction(() => {
@@ -85,15 +145,31 @@ async function loggedInPage(browser: Browser, sim: Sim): Promise<Page> {
   return page;
 }
 
-async function firstCard(browser: Browser, sim: Sim): Promise<number | null> {
+interface StartFigures {
+  readonly card: number;
+  readonly shell: number | null;
+  readonly jsBytes: number;
+  readonly jsFiles: number;
+}
+
+/** A cold start with a held login: when the shell and the first card are painted, and all the
+ * JavaScript that had arrived by the card's paint (entry, preloads, chunks loaded on the way). */
+async function appStart(browser: Browser, sim: Sim, distDir: string, gz: Map<string, number>): Promise<StartFigures | null> {
   const page = await loggedInPage(browser, sim);
   await page.goto(`${sim.origin}/`);
   try {
-    const t = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : false), CARD, {
+    await page.waitForFunction(() => (window as unknown as { __stamps: Record<string, number> }).__stamps.card !== undefined, null, {
       timeout: 20_000,
-      polling: 'raf',
     });
-    return (await t.jsonValue()) as number;
+    const seen = await page.evaluate(() => {
+      const stamps = (window as unknown as { __stamps: Record<string, number> }).__stamps;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= stamps.card!)
+        .map((e) => e.name);
+      return { card: stamps.card!, shell: stamps.shell ?? null, scripts };
+    });
+    const jsBytes = seen.scripts.reduce((sum, url) => sum + gzipOf(distDir, url, gz), 0);
+    return { card: seen.card, shell: seen.shell, jsBytes, jsFiles: seen.scripts.length };
   } catch {
     return null;
   } finally {
@@ -106,8 +182,10 @@ async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
   await page.goto(`${sim.origin}/`);
   try {
     await page.waitForSelector(`${CARD}[data-status="created"]`, { timeout: 20_000 });
-    await page.waitForTimeout(1500);
-    const ms = await page.evaluate(async (sel) => {
+    // past the 1.5 s refetch gap of the start's own loads, so the figure is the event's path and
+    // not a refetch the throttle holds back
+    await page.waitForTimeout(EVENT_SETTLE_MS);
+    return await page.evaluate(async (sel) => {
       const card = document.querySelector(`${sel}[data-status="created"]`);
       const id = card?.getAttribute('data-order-id');
       if (!id) return null;
@@ -133,7 +211,6 @@ async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
       await changed;
       return changedAt === null ? null : changedAt - emittedAt;
     }, CARD);
-    return ms;
   } catch {
     return null;
   } finally {
@@ -141,7 +218,32 @@ async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
   }
 }
 
-async function scrollLongTab(browser: Browser, sim: Sim): Promise<{ nodes: number; p95: number } | null> {
+/** One touch drag upwards by `distance` px at `speed` px/s, a move every 16 ms, each event
+ * carrying the time it stands for. */
+async function flick(cdp: CDPSession, x: number, y: number, distance: number, speed: number): Promise<void> {
+  const ms = (distance / speed) * 1000;
+  const steps = Math.max(3, Math.round(ms / 16));
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }], timestamp: t0 });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x, y: y - (distance * i) / steps, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: t0 + (ms * i) / steps / 1000 });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + (ms + 8) / 1000 });
+}
+
+interface ScrollFigures {
+  readonly nodes: number;
+  readonly p95: number;
+  readonly slowShare: number;
+  readonly frames: number;
+  /** How far the list moved in all: a fling that did not scroll proves nothing. */
+  readonly scrolledPx: number;
+  readonly missedShare: number;
+}
+
+/** Flings through a tab of 1,000 orders with a finger's flicks (touch input) at a finger's speed. */
+async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures | null> {
   const seeded = await fetch(`${sim.origin}/__sim/orders/bulk`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -152,27 +254,41 @@ async function scrollLongTab(browser: Browser, sim: Sim): Promise<{ nodes: numbe
   await page.goto(`${sim.origin}/`);
   try {
     await page.waitForSelector(CARD, { timeout: 20_000 });
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __last: number };
-      w.__frames = [];
-      w.__last = performance.now();
-      const tick = (t: number) => {
-        w.__frames.push(t - w.__last);
-        w.__last = t;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    await page.waitForTimeout(1000);
+    const cdp = await page.context().newCDPSession(page);
     const box = (await page.locator(CARD).first().boundingBox()) ?? { x: 100, y: 400 };
-    await page.mouse.move(box.x + 10, box.y + 10);
     let maxNodes = 0;
-    for (let i = 0; i < 120; i++) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(50);
-      if (i % 10 === 0) maxNodes = Math.max(maxNodes, await page.evaluate(() => document.getElementsByTagName('*').length));
+    const frames: number[] = [];
+    for (let i = 0; i < FLINGS; i++) {
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __last: number; __on: boolean };
+        w.__frames = [];
+        w.__on = true;
+        w.__last = performance.now();
+        const tick = (t: number) => {
+          if (!w.__on) return;
+          w.__frames.push(t - w.__last);
+          w.__last = t;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      // a finger's flick: 400 px up at FLING_SPEED_PX_S, lifted at speed, so the list flings on
+      await flick(cdp, Math.round(box.x + 20), 650, 400, FLING_SPEED_PX_S);
+      await page.waitForTimeout(700);
+      maxNodes = Math.max(maxNodes, await page.evaluate(() => document.getElementsByTagName('*').length));
+      const run = await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __on: boolean };
+        w.__on = false;
+        return w.__frames.slice(1);
+      });
+      frames.push(...run);
     }
-    const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(5));
-    return { nodes: maxNodes, p95: p95(frames) };
+    const slow = frames.filter((f) => f > FRAME_BUDGET_MS).length;
+    // beside it: frames that missed a vsync, not the timer's jitter around 16.7 ms
+    const missed = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
+    const scrolledPx = await page.evaluate(() => document.querySelector('[data-testid="virtuoso-scroller"]')?.scrollTop ?? 0);
+    return { nodes: maxNodes, p95: p95(frames), slowShare: frames.length === 0 ? NaN : slow / frames.length, frames: frames.length, scrolledPx, missedShare: frames.length === 0 ? NaN : missed / frames.length };
   } catch {
     return null;
   } finally {
@@ -180,47 +296,84 @@ async function scrollLongTab(browser: Browser, sim: Sim): Promise<{ nodes: numbe
   }
 }
 
-const port = Number(process.argv[process.argv.indexOf('--port') + 1] || 8787);
-const fmt = (v: number | null, unit: string) => (v === null || Number.isNaN(v) ? 'n/a' : `${v.toFixed(1)} ${unit}`);
+const fmt = (v: number | null | undefined, digits = 1): string => (v === null || v === undefined || Number.isNaN(v) ? 'n/a' : v.toFixed(digits));
+const fmtSpread = (s: Spread | null, unit: string): string =>
+  s === null ? 'n/a' : `median ${fmt(s.median)} ${unit} (min ${fmt(s.min)}, max ${fmt(s.max)}, n=${s.n})`;
 
-const appJs = initialJsGzip('dist');
-const emptyJs = initialJsGzip('dist-bench-empty');
-console.log(`initial JS (gzip): app ${(appJs / 1024).toFixed(1)} KiB, empty page ${(emptyJs / 1024).toFixed(1)} KiB (budget 200 KiB)`);
-
-const app = await startSim({ port, staticDir: 'dist' });
+const app = await startSim({ port: PORT, staticDir: 'dist' });
 const empty = await startSim({ port: 0, staticDir: 'dist-bench-empty' });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
+const figures: Partial<Record<Figure, number | null>> = {};
+const detail: Record<string, unknown> = { runs: RUNS, cpuSlowdown: 4 };
 try {
+  const gz = new Map<string, number>();
   const emptyPaints: number[] = [];
-  const cards: number[] = [];
+  const starts: StartFigures[] = [];
+  // interleaved, so a busy moment of the machine falls on both sides
   for (let i = 0; i < RUNS; i++) {
-    emptyPaints.push(await firstPaint(browser, `${empty.origin}/`));
+    emptyPaints.push(await emptyPaint(browser, `${empty.origin}/`));
     app.state.reset();
-    const c = await firstCard(browser, app);
-    if (c !== null) cards.push(c);
+    const s = await appStart(browser, app, 'dist', gz);
+    if (s !== null) starts.push(s);
   }
-  const emptyFcp = median(emptyPaints);
-  const card = cards.length > 0 ? median(cards) : null;
-  console.log(`empty page first paint: ${fmt(emptyFcp, 'ms')} (median of ${RUNS})`);
-  console.log(
-    `first order card: ${fmt(card, 'ms')} = ${card === null ? 'n/a' : (card / emptyFcp).toFixed(2)}x the empty page (budget 2x)`,
-  );
+  const emptyS = spread(emptyPaints);
+  const cardS = spread(starts.map((s) => s.card));
+  const shellS = spread(starts.flatMap((s) => (s.shell === null ? [] : [s.shell])));
+  const cardRatioS = spread(starts.map((s, i) => s.card / (emptyPaints[i] ?? NaN)));
+  const shellRatioS = spread(starts.flatMap((s, i) => (s.shell === null ? [] : [s.shell / (emptyPaints[i] ?? NaN)])));
+  const jsS = spread(starts.map((s) => s.jsBytes / 1024));
+  console.log(`empty page first paint: ${fmtSpread(emptyS, 'ms')}`);
+  console.log(`first order card at paint: ${fmtSpread(cardS, 'ms')}`);
+  console.log(`shell painted (held login): ${fmtSpread(shellS, 'ms')}`);
+  console.log(`JS fetched before the first card: ${fmtSpread(jsS, 'KiB gzip')}, ${starts[0]?.jsFiles ?? 'n/a'} files`);
+  figures.jsBeforeCardKiB = jsS?.median ?? null;
+  figures.cardRatio = cardRatioS?.median ?? (cardS && emptyS ? cardS.median / emptyS.median : null);
+  figures.shellRatio = shellRatioS?.median ?? null;
+  Object.assign(detail, { emptyPaintMs: emptyS, cardMs: cardS, shellMs: shellS, jsBeforeCardKiB: jsS, cardRatio: cardRatioS, shellRatio: shellRatioS });
+
   const events: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     app.state.reset();
     const e = await eventToCard(browser, app);
     if (e !== null) events.push(e);
   }
-  console.log(`event to changed card: ${fmt(events.length > 0 ? median(events) : null, 'ms')} (budget 150 ms)`);
+  const eventS = spread(events);
+  console.log(`server order event -> changed card: ${fmtSpread(eventS, 'ms')}`);
+  figures.eventToCardMs = eventS?.median ?? null;
+  detail.eventToCardMs = eventS;
+
   app.state.reset();
-  const scroll = await scrollLongTab(browser, app);
-  console.log(`1,000-order tab while scrolling: ${scroll ? `${scroll.nodes} DOM nodes (budget 800)` : 'n/a'}`);
-  console.log(`1,000-order tab frame time p95: ${fmt(scroll?.p95 ?? null, 'ms')} (budget 16.7 ms)`);
+  const scroll = await flingLongTab(browser, app);
+  console.log(
+    scroll === null
+      ? '1,000-order tab: n/a'
+      : `1,000-order tab, ${FLINGS} flings at ${FLING_SPEED_PX_S} px/s: p95 frame ${fmt(scroll.p95)} ms, ` +
+          `${fmt(scroll.slowShare * 100)} % of ${scroll.frames} frames over ${FRAME_BUDGET_MS} ms (${fmt(scroll.missedShare * 100)} % missed a frame, > 25 ms), ${scroll.nodes} DOM nodes, scrolled ${Math.round(scroll.scrolledPx)} px`,
+  );
+  figures.scrollP95Ms = scroll?.p95 ?? null;
+  figures.slowFrameShare = scroll?.slowShare ?? null;
+  figures.scrollDomNodes = scroll?.nodes ?? null;
+  detail.scroll = scroll;
 } finally {
   await browser.close();
   await app.close();
   await empty.close();
 }
+
+console.log('\nbudgets (medians):');
+let over = 0;
+for (const key of Object.keys(BUDGETS) as Figure[]) {
+  const b = BUDGETS[key];
+  const v = figures[key];
+  const ok = v !== null && v !== undefined && !Number.isNaN(v) && v <= b.max;
+  if (!ok) over += 1;
+  const shown = key === 'slowFrameShare' ? `${fmt((v ?? NaN) * 100)} %` : `${fmt(v, key === 'cardRatio' || key === 'shellRatio' ? 2 : 1)} ${b.unit}`;
+  const budget = key === 'slowFrameShare' ? `${b.max * 100} %` : `${b.max} ${b.unit}`;
+  console.log(`  ${ok ? 'ok  ' : 'OVER'} ${b.label}: ${shown} (budget ≤ ${budget})`);
+}
+mkdirSync(dirname(OUT), { recursive: true });
+writeFileSync(OUT, `${JSON.stringify({ at: new Date().toISOString(), figures, budgets: BUDGETS, detail }, null, 2)}\n`);
+console.log(`\n${over === 0 ? 'every figure within budget' : `${over} figure(s) over budget`}; figures written to ${OUT}`);

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 const RUN_NOT_IMPORTED = {
   '@capacitor/android': 'the native shell, built by the Capacitor CLI',
   '@capacitor/cli': 'cap sync / cap add',
+  '@emotion/react': 'a peer of @mui/material (the board itself is styled without it)',
   '@emotion/styled': "a peer of @mui/material",
   '@testing-library/dom': 'a peer of @testing-library/react',
   '@types/node': "tsconfig's types",

@@ -107,7 +107,8 @@ export class SimState {
     const now = Math.floor(Date.now() / 1000);
     const payload = b64url(
       JSON.stringify({
-        sub: session.userId,
+        // the subject is the merchant (store) the login acts for, as in the profile's user
+        sub: session.storeId ?? session.userId,
         role: account?.role ?? 'merchant',
         store_id: session.storeId,
         iat: now,

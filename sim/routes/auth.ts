@@ -31,7 +31,7 @@ function merchantRecord(s: SimStore) {
 }
 
 function profileOf(state: SimState, account: SimAccount, storeId: string | null) {
-  const user = { sub: account.userId, role: account.role, name: account.name, phone: account.phone };
+  const user = { sub: storeId ?? account.userId, role: account.role, name: account.name, phone: account.phone };
   if (account.role === 'rider') return { user, rider: { real_name: account.name } };
   const store = state.store(storeId);
   return {

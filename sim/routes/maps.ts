@@ -135,6 +135,10 @@ export const mapRoutes: readonly SimRoute[] = [
       const address = (req.query.get('address') ?? '').trim();
       if (address === '') return detailError(422, [{ type: 'missing', loc: ['query', 'address'], msg: 'address 不能为空' }]);
       if (address.includes('查无此地')) return ok({ lat: 0, lng: 0, confidence: 'none' });
+      // Odd answers a real geocoder has been seen to give, each chosen by a marker word.
+      if (address.includes('无数据')) return { status: 200, body: { code: 200, message: 'success' } };
+      if (address.includes('半坐标')) return ok({ lat: 28.6501, confidence: 'low' });
+      if (address.includes('文本坐标')) return ok({ lat: '28.6501', lng: 121.4301, confidence: 'high' });
       // Deterministic points around the city centre.
       let h = 0;
       for (const ch of address) h = (h * 31 + ch.charCodeAt(0)) % 100_000;

@@ -1,25 +1,43 @@
-// The root of the screen tree: theme, the zh-CN locale, snack bars, overlays and the router,
-// plus the two app-wide reactions (return to the foreground, session ended).
-import { useEffect, useMemo, useRef } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
+// The root of the screen tree: the router, and beside it the snack bars and overlays (loaded
+// apart, with MUI), plus the two app-wide reactions (return to the foreground, session ended).
+import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
 import { RouterProvider } from 'react-router';
-import { useAuthState, useContainer } from './container_context';
-import { AppTheme } from './core/theme';
+import { useAuthState, useContainer, useStoreState } from './container_context';
+import { scaffoldMessengerKey } from './core/snack_messenger';
 import { selectIsLoggedIn } from './providers/auth_provider';
 import { createAppRouter, type AppRouter, type RouterFactory } from './router';
 import { authExpiredNotifier } from './services/auth_events';
 import { watchForeground } from './services/foreground';
 import { createSessionEndedHandler } from './services/session_ended';
-import { OverlayHost } from './widgets/overlay_host';
-import { SnackHost } from './widgets/snack_host';
+import { MUI_HOSTS_LATEST_MS, muiHostsWanted, wantMuiHosts } from './widgets/mui_hosts_gate';
+import { overlays } from './widgets/overlays';
 import { setRootNavigator } from './root_navigator';
 
-dayjs.locale('zh-cn');
+const MuiHosts = lazy(() => import('./widgets/mui_hosts'));
+
+/** Loads the hosts when wanted; a snack bar or an overlay asked for meanwhile waits for them. */
+function DeferredHosts() {
+  const wanted = useStoreState(muiHostsWanted, (s) => s);
+  useEffect(() => {
+    const undo = [overlays.expectHost(), scaffoldMessengerKey.expectHost()];
+    const ask = () => {
+      if (overlays.getState().length > 0 || scaffoldMessengerKey.getState() !== null) wantMuiHosts();
+    };
+    ask();
+    const unsubscribe = [overlays.subscribe(ask), scaffoldMessengerKey.subscribe(ask)];
+    const latest = setTimeout(wantMuiHosts, MUI_HOSTS_LATEST_MS);
+    return () => {
+      clearTimeout(latest);
+      for (const u of [...unsubscribe, ...undo]) u();
+    };
+  }, []);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <MuiHosts />
+    </Suspense>
+  );
+}
 
 export function MerchantApp({ createRouter = createAppRouter }: { readonly createRouter?: RouterFactory }) {
   const container = useContainer();
@@ -45,13 +63,9 @@ export function MerchantApp({ createRouter = createAppRouter }: { readonly creat
   }, [container]);
 
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="zh-cn">
-        <RouterProvider router={router} />
-        <SnackHost />
-        <OverlayHost />
-      </LocalizationProvider>
-    </ThemeProvider>
+    <>
+      <RouterProvider router={router} />
+      <DeferredHosts />
+    </>
   );
 }

@@ -1,3 +1,4 @@
+import './core/base.css';
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -14,7 +15,11 @@ import { MerchantApp } from './app';
 import { preloadPage } from './router';
 import { CrashBoundary } from './widgets/crash_boundary';
 
+let rendered: AppContainer | null = null;
+
 function render(container: AppContainer): void {
+  if (rendered === container) return;
+  rendered = container;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <CrashBoundary>
@@ -38,8 +43,12 @@ startUp({
     downloader: new FetchPackageDownloader(new CapacitorChunkWriter(), capacitorTempDir),
   },
   startSocket: true,
-  // a held login most likely opens on the home screen
-  onStoredLogin: () => preloadPage('home'),
+  // a held login opens on the home screen at once: its shell paints and its requests leave
+  // while the login is probed
+  onStoredLogin: (container) => {
+    preloadPage('home');
+    render(container);
+  },
 }).then(render, (e: unknown) => {
   const root = document.getElementById('root');
   if (root) root.textContent = e instanceof Error ? e.message : String(e);

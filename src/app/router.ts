@@ -1,7 +1,8 @@
 // Builds the app's one router from the route table. Each page loads in its own chunk.
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
 import { PAGE_ENTRIES, startLocation, type PageName } from './routes';
+import { HomeShell } from './pages/home/home_shell';
 import { RouteErrorPage } from './pages/route_error_page';
 import { PageFrame } from './widgets/page_frame';
 
@@ -9,21 +10,31 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 type PageLoader = () => Promise<ComponentType>;
 
+/** A screen built with MUI, loaded with the theme around it; the home screen is drawn without. */
+const withMui =
+  (load: PageLoader): PageLoader =>
+  async () => {
+    const [{ MuiScope }, Page] = await Promise.all([import('./widgets/mui_scope'), load()]);
+    return function MuiPage() {
+      return createElement(MuiScope, null, createElement(Page));
+    };
+  };
+
 /** The screens built so far; a route without one is left out until its screen lands. */
 const PAGES: Partial<Record<PageName, PageLoader>> = {
-  login: async () => (await import('./pages/login/login_page')).LoginPage,
+  login: withMui(async () => (await import('./pages/login/login_page')).LoginPage),
   home: async () => (await import('./pages/home/home_page')).HomePage,
-  auditStatus: async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage,
-  billing: async () => (await import('./pages/billing/billing_page')).BillingPage,
-  legalDoc: async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage,
-  storeSettings: async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage,
-  orderDetail: async () => (await import('./pages/order_detail/order_detail_page')).OrderDetailPage,
-  delayReview: async () => (await import('./pages/orders/delay_review_page')).DelayReviewPage,
-  chainStores: async () => (await import('./pages/chain/chain_stores_page')).ChainStoresPage,
-  merchantStats: async () => (await import('./pages/stats/merchant_stats_page')).MerchantStatsPage,
-  merchantSla: async () => (await import('./pages/stats/merchant_sla_page')).MerchantSlaPage,
-  customers: async () => (await import('./pages/customers/customers_page')).CustomersPage,
-  customerDetail: async () => (await import('./pages/customers/customer_detail_page')).CustomerDetailPage,
+  auditStatus: withMui(async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage),
+  billing: withMui(async () => (await import('./pages/billing/billing_page')).BillingPage),
+  legalDoc: withMui(async () => (await import('./pages/placeholder_page')).LegalDocPlaceholderPage),
+  storeSettings: withMui(async () => (await import('./pages/placeholder_page')).StoreSettingsPlaceholderPage),
+  orderDetail: withMui(async () => (await import('./pages/order_detail/order_detail_page')).OrderDetailPage),
+  delayReview: withMui(async () => (await import('./pages/orders/delay_review_page')).DelayReviewPage),
+  chainStores: withMui(async () => (await import('./pages/chain/chain_stores_page')).ChainStoresPage),
+  merchantStats: withMui(async () => (await import('./pages/stats/merchant_stats_page')).MerchantStatsPage),
+  merchantSla: withMui(async () => (await import('./pages/stats/merchant_sla_page')).MerchantSlaPage),
+  customers: withMui(async () => (await import('./pages/customers/customers_page')).CustomersPage),
+  customerDetail: withMui(async () => (await import('./pages/customers/customer_detail_page')).CustomerDetailPage),
 };
 
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
@@ -35,7 +46,10 @@ function Blank() {
   return null;
 }
 
-export function appRoutes(pages: Partial<Record<PageName, PageLoader>> = PAGES): RouteObject[] {
+/** What shows while the start screen's code loads: the home shell for a held login. */
+const fallbackFor = (loggedIn: boolean): ComponentType => (loggedIn ? HomeShell : Blank);
+
+export function appRoutes(pages: Partial<Record<PageName, PageLoader>> = PAGES, loggedIn = false): RouteObject[] {
   const children: RouteObject[] = [];
   for (const name of Object.keys(PAGE_ENTRIES) as PageName[]) {
     const load = pages[name];
@@ -49,7 +63,7 @@ export function appRoutes(pages: Partial<Record<PageName, PageLoader>> = PAGES):
     });
   }
   // An unknown address, a screen not built yet or a page that fails ends on our own error screen.
-  return [{ Component: PageFrame, HydrateFallback: Blank, ErrorBoundary: RouteErrorPage, children }];
+  return [{ Component: PageFrame, HydrateFallback: fallbackFor(loggedIn), ErrorBoundary: RouteErrorPage, children }];
 }
 
 export type RouterFactory = (loggedIn: boolean) => AppRouter;
@@ -57,8 +71,8 @@ export type RouterFactory = (loggedIn: boolean) => AppRouter;
 export const createAppRouter: RouterFactory = (loggedIn) => {
   // A rebuilt router starts afresh at its own start location, whatever the address bar says.
   window.history.replaceState(null, '', startLocation(loggedIn));
-  return createBrowserRouter(appRoutes());
+  return createBrowserRouter(appRoutes(PAGES, loggedIn));
 };
 
 export const createMemoryAppRouter: RouterFactory = (loggedIn) =>
-  createMemoryRouter(appRoutes(), { initialEntries: [startLocation(loggedIn)] });
+  createMemoryRouter(appRoutes(PAGES, loggedIn), { initialEntries: [startLocation(loggedIn)] });

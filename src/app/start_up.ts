@@ -1,4 +1,5 @@
-// Start-up steps before the first frame; each waits for the one before.
+// Start-up steps; each waits for the one before. With a held login the screens start at once
+// (`onStoredLogin`) and the steps run behind them; the login probe still decides.
 import { ApiClient } from '../shared/api_client';
 import { AuthService, KEY_AUTH_TOKEN } from '../shared/auth_service';
 import { apiBaseUrl } from '../shared/config';
@@ -15,7 +16,8 @@ import { PrivacyConsent } from './core/privacy_consent';
 import { watchUnreadCount } from './providers/notifications_provider';
 import { orderEventSink } from './providers/ws_provider';
 import { openOrder } from './root_navigator';
-import { AppUpdater, type UpdaterIo } from './services/app_updater';
+import type { UpdaterIo } from './services/app_updater';
+import { configureUpdater } from './services/update_check';
 import { notifyAuthExpired } from './services/auth_events';
 import { CrashReporter } from './services/crash_reporter';
 import { OrderAlertService } from './services/order_alert_service';
@@ -71,24 +73,17 @@ export interface StartUpDeps {
   readonly startSocket?: boolean;
   readonly errorHooks?: ErrorHookTarget;
   readonly onOpenOrder?: (orderId: string) => void;
-  /** Called at once when a login is stored, so the first screen's code loads during the steps below. */
-  readonly onStoredLogin?: () => void;
+  /**
+   * Called at once when a login is stored, with the container, so the first screen draws and its
+   * requests leave while the steps below run; a refused login then goes to the login screen.
+   */
+  readonly onStoredLogin?: (container: AppContainer) => void;
 }
 
 export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   const base = deps.baseUrl ?? apiBaseUrl();
   // a build pointing at a local server never shows a screen
   assertApiBase(base);
-  const { onStoredLogin } = deps;
-  if (onStoredLogin) {
-    deps.secureStore.read(KEY_AUTH_TOKEN).then(
-      (token) => {
-        if (token !== null) onStoredLogin();
-      },
-      () => {}, // the probe below reads it again and reports
-    );
-  }
-
   // the two long-lived instances, wired together
   const apiClient = deps.apiClient ?? new ApiClient(base);
   apiClient.authExpiredCallback = notifyAuthExpired;
@@ -104,10 +99,25 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   // consent first: the map SDK may start only once it exists; the push start waits for it
   PrivacyConsent.configure({ preferences: deps.preferences, mapSdk: deps.mapSdk, onAgreed: startPush });
   await PrivacyConsent.load();
-  await waitAtMost(PrivacyConsent.initTencentMapIfAgreed(), MAP_START_WAIT_MS);
 
   CrashReporter.configure(base, deps.errorHooks);
-  AppUpdater.configure(deps.updaterIo ?? null);
+  configureUpdater(deps.updaterIo ?? null);
+
+  const payments = paymentSdksForBuild();
+  WechatService.configure(payments.wechat);
+
+  let early: AppContainer | null = null;
+  if (deps.onStoredLogin) {
+    const token = await deps.secureStore.read(KEY_AUTH_TOKEN).catch(() => null); // the probe reads it again and reports
+    if (token !== null) {
+      apiClient.setToken(token);
+      early = createAppContainer({ apiClient, authService, preferences: deps.preferences, push, alipay: payments.alipay });
+      wireContainer(early, deps);
+      deps.onStoredLogin(early);
+    }
+  }
+
+  await waitAtMost(PrivacyConsent.initTencentMapIfAgreed(), MAP_START_WAIT_MS);
 
   // probe the stored login; another kind of account is logged out before the first screen
   if (await authService.tryAutoLogin()) {
@@ -118,14 +128,21 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   // the push service starts now with consent, else when the merchant agrees
   if (PrivacyConsent.agreed) startPush();
 
-  const payments = paymentSdksForBuild();
-  WechatService.configure(payments.wechat);
+  if (early !== null) {
+    // without a token after the probe the login was refused (or was another kind of account)
+    if (apiClient.accessToken === null) early.authNotifier().loginRefused();
+    return early;
+  }
   const container = createAppContainer({ apiClient, authService, preferences: deps.preferences, push, alipay: payments.alipay });
+  wireContainer(container, deps);
+  return container;
+}
+
+function wireContainer(container: AppContainer, deps: StartUpDeps): void {
   wireShellTargets(container);
   if (deps.startSocket) {
     // the order-event socket follows the session from the first frame
     container.merchantWs();
     watchUnreadCount(container.queryClient, container.orderEvents());
   }
-  return container;
 }

@@ -3,7 +3,6 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { FileOpener } from '../platform/file_opener';
 import type { FileStore } from '../platform/file_store';
-import { appVersion } from './app_version';
 
 export type ApkIntegrityStatus = 'ok' | 'notRegistered' | 'mismatch' | 'unreadable' | 'notApk';
 
@@ -108,24 +107,4 @@ export const ApkIntegrity = {
   },
 } as const;
 
-function versionParts(version: string): bigint[] {
-  return version
-    .trim()
-    .split('.')
-    .map((part) => {
-      const digits = part.replace(/[^0-9]/g, '');
-      return digits === '' ? 0n : BigInt(digits);
-    });
-}
-
-/** Whether the running version is below the dotted version `target`. */
-export function isVersionBelow(target: string): boolean {
-  const mine = versionParts(appVersion);
-  const theirs = versionParts(target);
-  for (let i = 0; i < Math.max(mine.length, theirs.length); i++) {
-    const a = mine[i] ?? 0n;
-    const b = theirs[i] ?? 0n;
-    if (a !== b) return a < b;
-  }
-  return false;
-}
+export { isVersionBelow } from './app_version';

@@ -37,7 +37,7 @@ describe('loginWithRole', () => {
     expect(logged('auth/login')[0]?.body).toEqual({ phone: DEMO_PHONES.single, password: DEMO_PASSWORD, role: 'merchant' });
     expect(await storage.read(KEY_AUTH_TOKEN)).toBe(client.accessToken);
     expect(await storage.read(KEY_REFRESH_TOKEN)).toMatch(/^rt_/);
-    expect(jwtSubject(client.accessToken)).toBe('u-1001');
+    expect(jwtSubject(client.accessToken)).toBe(STORE_IDS.single);
     expect(await auth.activeStoreId()).toBe(STORE_IDS.single);
     expect(await auth.loggedInRole()).toBe('merchant');
     expect((await auth.getMerchant())?.audit_status).toBe('approved');

@@ -257,9 +257,12 @@ export class AuthService {
     await this.storage.delete(KEY_AUTH_USER);
   }
 
+  /** Fails, storing nothing, when the login changed while the answer was on its way. */
   async refreshProfile(): Promise<void> {
+    const sentWith = this.client.accessToken;
     try {
       const res = await this.client.get(AUTH_PROFILE_PATH);
+      if (!this.sameLogin(sentWith, this.client.accessToken)) throw new Error('profile answer belongs to a replaced login');
       if (isObject(res.data) && isObject(res.data.data)) {
         await this.storage.write(KEY_AUTH_USER, JSON.stringify(res.data.data));
       }
@@ -267,6 +270,13 @@ export class AuthService {
       log('refreshProfile failed');
       throw e;
     }
+  }
+
+  /** A renewed token of the same subject is the same login; a switched store is not. */
+  private sameLogin(before: string | null, now: string | null): boolean {
+    if (before === now) return true;
+    const subject = jwtSubject(before);
+    return subject !== null && subject === jwtSubject(now);
   }
 
   async profileData(): Promise<JsonMap | null> {

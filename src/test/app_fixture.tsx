@@ -15,7 +15,7 @@ import type { DocumentStore } from '../platform/file_store';
 import { DEMO_PASSWORD } from '../../sim/seed';
 import { createAppContainer, type AppContainer } from '../app/container';
 import { ContainerContext } from '../app/container_context';
-import { AppTheme } from '../app/core/theme';
+import { AppTheme } from '../app/core/mui_theme';
 import { appRoutes } from '../app/router';
 import { startLocation } from '../app/routes';
 import { notifyAuthExpired } from '../app/services/auth_events';
@@ -26,6 +26,16 @@ import type { ShellTargets } from '../app/services/shell_targets';
 import { OverlayHost } from '../app/widgets/overlay_host';
 import { SnackHost } from '../app/widgets/snack_host';
 import { SimTransport } from './sim_transport';
+// The MUI views the app loads on first use, loaded with the fixture so a test's first dialog
+// does not wait for their transform.
+import '../app/widgets/mui_hosts';
+import '../app/widgets/mui_scope';
+import '../app/widgets/store_sheets';
+import '../app/widgets/more_actions_sheet_view';
+import '../app/widgets/update_dialogs';
+import '../app/pages/orders/reject_reason_dialog';
+import '../app/pages/orders/time_range_sheet';
+import '../app/pages/one_click/order_source_sheet';
 
 export interface Fixture {
   readonly state: SimState;

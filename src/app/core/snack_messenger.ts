@@ -27,6 +27,7 @@ export interface SnackOptions {
 export class SnackMessenger extends ObservableStore<Snack | null> {
   private nextId = 1;
   private hosts = 0;
+  private coming = 0;
 
   constructor() {
     super(null);
@@ -34,7 +35,15 @@ export class SnackMessenger extends ObservableStore<Snack | null> {
 
   /** A mounted host shows the snack bars; without one nothing is shown. */
   get isAttached(): boolean {
-    return this.hosts > 0;
+    return this.hosts > 0 || this.coming > 0;
+  }
+
+  /** A host that is still loading; it shows the snack bar held meanwhile. */
+  expectHost(): () => void {
+    this.coming += 1;
+    return () => {
+      this.coming -= 1;
+    };
   }
 
   attach(): () => void {

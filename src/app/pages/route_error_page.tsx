@@ -1,13 +1,13 @@
 // What a route shows instead of the router's developer page: an address with no screen
 // (unknown, or a screen not built yet), a page whose code failed to load, or one that threw.
 // Loaded with the app, not with a route: it must show when a route's own code cannot load.
+// Plain elements, so the shell carries no MUI for it.
 import { useEffect } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { isRouteErrorResponse, matchPath, useLocation, useNavigate, useRouteError } from 'react-router';
 import { useAuthState } from '../container_context';
 import { AppColors } from '../core/theme';
+import { Icon } from '../widgets/icons';
+import css from './route_error_page.module.css';
 import { selectIsLoggedIn } from '../providers/auth_provider';
 import { ROUTES, startLocation } from '../routes';
 import { CrashReporter } from '../services/crash_reporter';
@@ -41,32 +41,13 @@ export function RouteErrorPage() {
       ? ['页面暂未开放', '该功能正在建设中，敬请期待']
       : ['页面不存在', '您访问的地址没有对应的页面'];
   return (
-    <Box
-      component="main"
-      role="alert"
-      sx={{
-        minHeight: '100dvh',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '12px',
-        px: 4,
-        backgroundColor: AppColors.page,
-        textAlign: 'center',
-      }}
-    >
-      <ErrorOutline sx={{ fontSize: 56, color: AppColors.textMuted }} />
-      <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: AppColors.title }}>
-        {title}
-      </Box>
-      <Box sx={{ fontSize: 14, color: AppColors.textSecondary }}>
-        {text}
-      </Box>
-      <Button variant="contained" disableElevation sx={{ mt: 2, maxWidth: 240 }} onClick={() => void navigate(startLocation(loggedIn), { replace: true })}>
+    <main role="alert" className={css.page}>
+      <Icon name="errorOutline" size={56} color={AppColors.textMuted} />
+      <h1 className={css.title}>{title}</h1>
+      <div className={css.text}>{text}</div>
+      <button type="button" className={css.home} onClick={() => void navigate(startLocation(loggedIn), { replace: true })}>
         返回首页
-      </Button>
-    </Box>
+      </button>
+    </main>
   );
 }

@@ -145,6 +145,11 @@ export class AuthNotifier extends ObservableStore<AuthState> {
     }
   }
 
+  /** The stored login was refused at start-up: the screens go to the login screen, nothing is sent. */
+  loginRefused(): void {
+    if (this.getState().isLoggedIn) this.setState(loggedOutState);
+  }
+
   private async bindAliasQuietly(): Promise<void> {
     try {
       await this.push.bindAlias(this.authService);

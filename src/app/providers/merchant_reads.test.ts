@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
 import { EventStream } from '../../shared/event_stream';
 import { containerOf, heldLogin, simFixture, type Fixture } from '../../test/app_fixture';
 import type { AppContainer } from '../container';
-import { createOrderStoreProvider } from '../pages/create/create_order_store';
+import { createOrderStoreProvider, disposeCreateOrderStore } from '../pages/create/create_order_store';
+import { initialCreateOrderState } from '../pages/create/create_order_state';
 import { financeProvider } from './finance_provider';
 import { unreadCountProvider, watchUnreadCount } from './notifications_provider';
 
@@ -46,11 +47,15 @@ describe('unreadCountProvider', () => {
 });
 
 describe('createOrderStoreProvider', () => {
-  it('is kept until the shell drops it, then built for the store now active', () => {
+  it('is kept for the run; the shell invalidation keeps the object and builds its state again', async () => {
     const first = createOrderStoreProvider(c);
     expect(createOrderStoreProvider(c)).toBe(first);
-    expect(first.getState().storeId).toBe(STORE_IDS.single);
+    expect(first.getState().storeAddress).toBe('');
+    await vi.waitFor(() => expect(first.getState().storeAddress).not.toBe(''));
+    first.setTip(3);
     c.targets.invalidateCreateOrder();
-    expect(createOrderStoreProvider(c)).not.toBe(first);
+    expect(createOrderStoreProvider(c)).toBe(first);
+    expect(first.getState()).toBe(initialCreateOrderState);
+    disposeCreateOrderStore(c);
   });
 });

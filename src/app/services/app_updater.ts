@@ -1,34 +1,15 @@
 // Self-update: the server announces the versions and the package; the merchant is asked,
 // the package is downloaded with a cancellable progress dialog, checked, and handed to the installer.
 import type { ApiClient } from '../../shared/api_client';
-import { ApkIntegrity, isVersionBelow } from '../../shared/apk_integrity';
+import { ApkIntegrity } from '../../shared/apk_integrity';
 import { appVersion } from '../../shared/app_version';
 import { webOriginFromApiBase } from '../../shared/connection_rules';
-import { isJsonObject, textOf } from '../../shared/json_text';
 import type { FileOpener } from '../../platform/file_opener';
 import type { FileStore } from '../../platform/file_store';
 import { DownloadCancelled, type PackageDownloader } from '../../platform/package_download';
+import { runUpdateCheck, updateCheck, type UpdateAnnouncement, type UpdateUi } from './update_check';
 
-/** The calling screen as the updater needs it. */
-export interface UpdateUi {
-  isShown(): boolean;
-  /** Resolves true for "立即更新"; a tap outside counts as declining. */
-  confirm(prompt: UpdatePrompt): Promise<boolean>;
-  showProgress(onCancel: () => void): UpdateProgress;
-  snack(message: string): void;
-}
-
-export interface UpdatePrompt {
-  readonly title: string;
-  readonly text: string;
-  readonly declineLabel: string;
-  readonly acceptLabel: string;
-}
-
-export interface UpdateProgress {
-  setFraction(fraction: number): void;
-  close(): void;
-}
+export type { UpdatePrompt, UpdateProgress, UpdateUi } from './update_check';
 
 export interface UpdaterIo {
   readonly files: FileStore;
@@ -40,7 +21,6 @@ export interface UpdaterIo {
 export const PACKAGE_FILE_NAME = 'youlan_merchant_update.apk';
 /** A download that receives nothing for this long has failed. */
 export const DOWNLOAD_STALL_MS = 30_000;
-const HINT_LIMIT = 200;
 
 /** The package address, or null when it is not on the API host (name and port). */
 export function packageAddress(apkUrl: string, apiBase: string): string | null {
@@ -68,59 +48,54 @@ function hostOf(address: string): string {
   }
 }
 
-function readHint(value: unknown): string | null {
-  const hint = textOf(value).trim();
-  if (hint === '') return null;
-  return hint.length > HINT_LIMIT ? hint.slice(0, HINT_LIMIT) : hint;
-}
 
 export class AppUpdater {
-  static checkStarted = false;
-  static io: UpdaterIo | null = null;
+  static get checkStarted(): boolean {
+    return updateCheck.started;
+  }
+
+  static set checkStarted(value: boolean) {
+    updateCheck.started = value;
+  }
+
+  static get io(): UpdaterIo | null {
+    return updateCheck.io;
+  }
+
+  static set io(value: UpdaterIo | null) {
+    updateCheck.io = value;
+  }
 
   /** Start-up: the device's files, installer and downloader. */
   static configure(io: UpdaterIo | null): void {
     AppUpdater.io = io;
   }
 
-  static async checkAndUpdate(ui: UpdateUi, client: ApiClient): Promise<void> {
-    if (AppUpdater.checkStarted) return;
-    AppUpdater.checkStarted = true;
-    try {
-      const res = await client.get('auth/app/version');
-      const body = res.data;
-      if (!isJsonObject(body) || !isJsonObject(body.data)) return;
-      const data = body.data;
-      const minVersion = data.min_merchant === undefined || data.min_merchant === null ? '0' : textOf(data.min_merchant);
-      const latest =
-        data.latest_merchant === undefined || data.latest_merchant === null ? appVersion : textOf(data.latest_merchant);
-      const apkUrl = textOf(data.merchant_apk);
-      const sha256 = textOf(data.merchant_apk_sha256);
-      const hint = readHint(data.update_hint);
-      if (apkUrl === '') return;
-      const forced = minVersion !== '0' && isVersionBelow(minVersion);
-      const optional = isVersionBelow(latest);
-      if (!forced && !optional) return;
-      if (!ui.isShown()) return;
-      const accepted = await ui.confirm(
-        forced
-          ? {
-              title: '版本过低，请更新',
-              text: `当前版本 v${appVersion} 已低于最低支持版本 v${minVersion}，部分功能可能异常。`,
-              declineLabel: '暂不',
-              acceptLabel: '立即更新',
-            }
-          : {
-              title: `发现新版本 v${latest}`,
-              text: hint ?? `当前版本 v${appVersion}，新版本包含功能与修复。`,
-              declineLabel: '稍后',
-              acceptLabel: '立即更新',
-            },
-      );
-      if (accepted && ui.isShown()) await AppUpdater.downloadAndInstall(ui, apkUrl, client.baseUrl, sha256);
-    } catch {
-      AppUpdater.checkStarted = false;
-    }
+  /** The version check, then the offer; the home screen runs the check from update_check.ts. */
+  static checkAndUpdate(ui: UpdateUi, client: ApiClient): Promise<void> {
+    return runUpdateCheck(ui, client, async () => AppUpdater);
+  }
+
+  /** Asks the merchant about an announced update, then downloads and installs it if accepted. */
+  static async offer(ui: UpdateUi, client: ApiClient, update: UpdateAnnouncement): Promise<void> {
+    if (!ui.isShown()) return;
+    const { forced, minVersion, latest, hint } = update;
+    const accepted = await ui.confirm(
+      forced
+        ? {
+            title: '版本过低，请更新',
+            text: `当前版本 v${appVersion} 已低于最低支持版本 v${minVersion}，部分功能可能异常。`,
+            declineLabel: '暂不',
+            acceptLabel: '立即更新',
+          }
+        : {
+            title: `发现新版本 v${latest}`,
+            text: hint ?? `当前版本 v${appVersion}，新版本包含功能与修复。`,
+            declineLabel: '稍后',
+            acceptLabel: '立即更新',
+          },
+    );
+    if (accepted && ui.isShown()) await AppUpdater.downloadAndInstall(ui, update.apkUrl, client.baseUrl, update.sha256);
   }
 
   static async downloadAndInstall(ui: UpdateUi, apkUrl: string, apiBase: string, sha256: string): Promise<void> {

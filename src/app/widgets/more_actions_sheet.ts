@@ -3,10 +3,11 @@
 import { createElement } from 'react';
 import { apiClientProvider, type AppContainer } from '../container';
 import { showOverlay } from './overlays';
-import { MoreActionsSheet } from './more_actions_sheet_view';
 
 /** Opens the sheet; resolves when it is closed. `go` pushes a location on the router. */
 export async function showMoreActionsSheet(container: AppContainer, go: (location: string) => void): Promise<void> {
   const api = apiClientProvider(container);
+  // drawn with MUI, loaded when first opened
+  const { MoreActionsSheet } = await import('./more_actions_sheet_view');
   await showOverlay<never>((props) => createElement(MoreActionsSheet, { ...props, api, go }));
 }

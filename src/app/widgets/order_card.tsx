@@ -1,22 +1,17 @@
-/** @jsxImportSource @emotion/react */
 // One order of the board: source and amount, addresses, recipient, note, the rider's delay
 // request, rider, progress and actions. Calls and map links are its own; every other
-// action is a callback of the board. Styles are serialised once at load: the board draws
-// many cards while scrolling.
+// action is a callback of the board. Plain elements with static styles: the board draws many
+// cards while scrolling.
 import type { MouseEvent, ReactNode } from 'react';
-import { css } from '@emotion/react';
-import Hexagon from '@mui/icons-material/Hexagon';
-import LocationOn from '@mui/icons-material/LocationOn';
-import Navigation from '@mui/icons-material/Navigation';
-import Phone from '@mui/icons-material/Phone';
-import Storefront from '@mui/icons-material/Storefront';
 import { useContainer } from '../container_context';
 import { scaffoldMessengerKey } from '../core/snack_messenger';
-import { AppColors, AppRadii, cardShadow } from '../core/theme';
+import { AppColors } from '../core/theme';
 import type { OrderItemVO } from '../pages/orders/orders_mvi';
+import { Icon } from './icons';
 import { OrderCardActionRow } from './order_card_action_row';
 import { OrderDelayBox } from './order_card_delay';
 import { OrderCardProgressBar } from './order_card_progress';
+import css from './order_card.module.css';
 import {
   arrivalClock,
   distanceText,
@@ -43,109 +38,8 @@ export interface OrderCardProps {
   readonly onRejectDelay: (() => void) | null;
 }
 
-const ellipsis = (lines: number) => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical' as const,
-  overflow: 'hidden',
-});
-
-const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
-const S = {
-  roundButton: css({
-    width: 34,
-    height: 34,
-    flexShrink: 0,
-    borderRadius: '50%',
-    border: 'none',
-    backgroundColor: AppColors.page,
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-    '&:disabled': { opacity: 0.4, cursor: 'default' },
-    '& svg': { fontSize: 18 },
-  }),
-  header: css({ display: 'flex', alignItems: 'center', gap: '8px', paddingLeft: '14px', paddingRight: '14px', paddingTop: '12px', paddingBottom: '12px' }),
-  badge: css({
-    width: 24,
-    height: 24,
-    borderRadius: '7px',
-    backgroundColor: AppColors.warningLight,
-    color: AppColors.warning,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    '& svg': { fontSize: 16 },
-  }),
-  title: css({ fontSize: 15, fontWeight: 700, color: AppColors.title, ...ONE_LINE, minWidth: 0 }),
-  tag: css({
-    fontSize: 11,
-    paddingLeft: '6px',
-    paddingRight: '6px',
-    paddingTop: '2px',
-    paddingBottom: '2px',
-    borderRadius: '6px',
-    backgroundColor: AppColors.accentLight,
-    color: AppColors.accent,
-    whiteSpace: 'nowrap',
-    flexShrink: 0,
-  }),
-  fill: css({ flex: 1 }),
-  postPricing: css({ fontSize: 13, color: AppColors.textMuted, whiteSpace: 'nowrap' }),
-  amount: css({ fontSize: 16, fontWeight: 700, color: AppColors.title, whiteSpace: 'nowrap' }),
-  card: css({ backgroundColor: AppColors.white, borderRadius: `${AppRadii.card}px`, boxShadow: cardShadow, cursor: 'pointer', overflow: 'hidden' }),
-  divider: css({ height: '1px', marginLeft: '14px', marginRight: '14px', backgroundColor: AppColors.divider }),
-  pickup: css({ display: 'flex', gap: '8px', paddingLeft: '14px', paddingRight: '14px', paddingTop: '10px', color: AppColors.textSecondary, fontSize: 13 }),
-  twoLines: css(ellipsis(2)),
-  recipient: css({ display: 'flex', alignItems: 'center', gap: '8px', paddingLeft: '14px', paddingRight: '14px', paddingTop: '10px' }),
-  recipientText: css({ flex: 1, minWidth: 0, ...ONE_LINE, color: AppColors.title }),
-  name: css({ fontSize: 17, fontWeight: 700 }),
-  phone: css({ fontSize: 15, whiteSpace: 'pre' }),
-  address: css({ display: 'flex', alignItems: 'center', gap: '8px', paddingLeft: '14px', paddingRight: '14px', paddingTop: '8px' }),
-  addressText: css({ flex: 1, minWidth: 0, fontSize: 13, color: AppColors.textSecondary, ...ellipsis(2) }),
-  distance: css({ fontSize: 11, color: AppColors.textMuted, whiteSpace: 'pre' }),
-  note: css({
-    marginLeft: '14px',
-    marginRight: '14px',
-    marginTop: '10px',
-    paddingLeft: '10px',
-    paddingRight: '10px',
-    paddingTop: '6px',
-    paddingBottom: '6px',
-    borderRadius: '8px',
-    backgroundColor: AppColors.page,
-    fontSize: 13,
-    color: AppColors.textSecondary,
-  }),
-  riderBar: css({
-    display: 'flex',
-    alignItems: 'center',
-    width: 'calc(100% - 28px)',
-    marginLeft: '14px',
-    marginRight: '14px',
-    marginTop: '10px',
-    paddingLeft: '12px',
-    paddingRight: '12px',
-    height: 34,
-    border: 'none',
-    borderRadius: '10px',
-    backgroundColor: '#F2F5FA',
-    fontFamily: 'inherit',
-    fontSize: 13,
-    color: AppColors.textSecondary,
-    cursor: 'pointer',
-    textAlign: 'left',
-  }),
-  riderText: css({ flex: 1, minWidth: 0, ...ONE_LINE }),
-  nowrap: css({ whiteSpace: 'nowrap' }),
-  eta: css({ color: AppColors.accent, fontWeight: 600 }),
-};
-
-const PICKUP_ICON = { fontSize: 16, marginTop: '1px', color: AppColors.warning };
-const ADDRESS_ICON = { fontSize: 16, color: AppColors.primary, alignSelf: 'flex-start', marginTop: '2px' } as const;
+const PICKUP_ICON = { marginTop: 1 } as const;
+const ADDRESS_ICON = { alignSelf: 'flex-start', marginTop: 2 } as const;
 
 function RoundButton({ label, icon, color, onTap }: { label: string; icon: ReactNode; color: string; onTap: (() => void) | null }) {
   return (
@@ -157,7 +51,7 @@ function RoundButton({ label, icon, color, onTap }: { label: string; icon: React
         e.stopPropagation();
         onTap?.();
       }}
-      css={S.roundButton}
+      className={css.roundButton}
       style={{ color }}
     >
       {icon}
@@ -169,14 +63,14 @@ function Header({ item }: { item: OrderItemVO }) {
   const title = item.sourceLabel ?? item.sourceZh ?? '';
   const tag = scheduledText(item.scheduledPickupAt);
   return (
-    <div css={S.header}>
-      <div css={S.badge}>
-        <Hexagon />
+    <div className={css.header}>
+      <div className={css.badge}>
+        <Icon name="hexagon" size={16} />
       </div>
-      <span css={S.title}>{title}</span>
-      {tag !== null && <span css={S.tag}>{tag}</span>}
-      <div css={S.fill} />
-      {item.displayAmount !== '' && <span css={item.isPostPricing ? S.postPricing : S.amount}>{item.displayAmount}</span>}
+      <span className={css.title}>{title}</span>
+      {tag !== null && <span className={css.tag}>{tag}</span>}
+      <div className={css.fill} />
+      {item.displayAmount !== '' && <span className={item.isPostPricing ? css.postPricing : css.amount}>{item.displayAmount}</span>}
     </div>
   );
 }
@@ -203,33 +97,33 @@ export function OrderCard({ item, pendingDelay, onTap, onReorder, onPrint, onMea
   const distance = distanceText(item.distanceKm);
   const showRider = chain && (item.riderName ?? '') !== '';
   return (
-    <article data-testid="order-card" data-order-id={item.id} data-status={item.status} onClick={onTap} css={S.card}>
+    <article data-testid="order-card" data-order-id={item.id} data-status={item.status} onClick={onTap} className={css.card}>
       <Header item={item} />
-      <div css={S.divider} />
+      <div className={css.divider} />
       {pickup !== '' && (
-        <div css={S.pickup}>
-          <Storefront style={PICKUP_ICON} />
-          <div css={S.twoLines}>{pickup}</div>
+        <div className={css.pickup}>
+          <Icon name="storefront" size={16} color={AppColors.warning} style={PICKUP_ICON} />
+          <div className={css.twoLines}>{pickup}</div>
         </div>
       )}
       {isRecipientVisible(item) && (
-        <div css={S.recipient}>
-          <div css={S.recipientText}>
-            {name !== '' && <span css={S.name}>{`${name}  `}</span>}
-            <span css={S.phone}>{recipientPhone ?? ''}</span>
+        <div className={css.recipient}>
+          <div className={css.recipientText}>
+            {name !== '' && <span className={css.name}>{`${name}  `}</span>}
+            <span className={css.phone}>{recipientPhone ?? ''}</span>
           </div>
-          <RoundButton label="拨打收件人电话" icon={<Phone />} color={AppColors.success} onTap={recipientPhone === null ? null : () => call(recipientPhone)} />
+          <RoundButton label="拨打收件人电话" icon={<Icon name="phone" size={18} />} color={AppColors.success} onTap={recipientPhone === null ? null : () => call(recipientPhone)} />
         </div>
       )}
-      <div css={S.address}>
-        <LocationOn style={ADDRESS_ICON} />
-        <div css={S.addressText}>
+      <div className={css.address}>
+        <Icon name="locationOn" size={16} color={AppColors.primary} style={ADDRESS_ICON} />
+        <div className={css.addressText}>
           {item.deliveryAddress}
-          {distance !== null && <span css={S.distance}>{`  ${distance}`}</span>}
+          {distance !== null && <span className={css.distance}>{`  ${distance}`}</span>}
         </div>
-        <RoundButton label="导航到收货地址" icon={<Navigation />} color={AppColors.accent} onTap={navigate} />
+        <RoundButton label="导航到收货地址" icon={<Icon name="navigation" size={18} />} color={AppColors.accent} onTap={navigate} />
       </div>
-      {note !== '' && <div css={S.note}>{note}</div>}
+      {note !== '' && <div className={css.note}>{note}</div>}
       {pendingDelay !== null && <OrderDelayBox request={pendingDelay} onApprove={onApproveDelay} onReject={onRejectDelay} />}
       {showRider && (
         <button
@@ -240,13 +134,13 @@ export function OrderCard({ item, pendingDelay, onTap, onReorder, onPrint, onMea
             e.stopPropagation();
             if (riderPhone !== null) call(riderPhone);
           }}
-          css={S.riderBar}
+          className={css.riderBar}
         >
-          <span css={S.riderText}>{`骑手 ${item.riderName ?? ''} · ${riderStateText(item)}`}</span>
+          <span className={css.riderText}>{`骑手 ${item.riderName ?? ''} · ${riderStateText(item)}`}</span>
           {item.etaMinutes !== null && item.etaMinutes > 0 && (
-            <span css={S.nowrap}>
+            <span className={css.nowrap}>
               {'预计 '}
-              <span css={S.eta}>{arrivalClock(item.etaMinutes)}</span>
+              <span className={css.eta}>{arrivalClock(item.etaMinutes)}</span>
             </span>
           )}
         </button>

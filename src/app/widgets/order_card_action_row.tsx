@@ -1,48 +1,20 @@
-/** @jsxImportSource @emotion/react */
-// The card's row of buttons: print, then at most two order actions.
-// Styles are serialised once at load: the board draws many cards while scrolling.
+// The card's row of buttons: print, then at most two order actions. Plain buttons with static
+// styles: the board draws many cards while scrolling.
 import type { MouseEvent, ReactNode } from 'react';
-import { css } from '@emotion/react';
-import Inventory2 from '@mui/icons-material/Inventory2';
-import Print from '@mui/icons-material/Print';
-import Replay from '@mui/icons-material/Replay';
-import Undo from '@mui/icons-material/Undo';
 import { OrderStatus } from '../../shared/models/contract_tables';
-import { AppColors } from '../core/theme';
 import { actionsFor, type OrderActionKind } from '../pages/orders/order_actions';
-
-const GREY = '#F5F6F8';
+import { Icon } from './icons';
+import css from './order_card.module.css';
 
 interface BigBtnProps {
   readonly icon: ReactNode;
   readonly label: string;
-  readonly background: string;
-  readonly foreground: string;
+  readonly primary?: boolean;
   readonly onTap: () => void;
 }
 
-const BIG_BTN = css({
-  flex: '1 1 0',
-  minWidth: 0,
-  height: 40,
-  border: 'none',
-  borderRadius: '10px',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: '4px',
-  fontSize: 15,
-  fontWeight: 700,
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-  whiteSpace: 'nowrap',
-  '& svg': { fontSize: 18 },
-});
-
-const ROW = css({ display: 'flex', gap: '10px', paddingLeft: '14px', paddingRight: '14px', paddingBottom: '14px', paddingTop: '10px' });
-
 /** A plain button: the card draws many, so it stays light. */
-export function BigBtn({ icon, label, background, foreground, onTap }: BigBtnProps) {
+export function BigBtn({ icon, label, primary = false, onTap }: BigBtnProps) {
   return (
     <button
       type="button"
@@ -50,8 +22,7 @@ export function BigBtn({ icon, label, background, foreground, onTap }: BigBtnPro
         e.stopPropagation();
         onTap();
       }}
-      css={BIG_BTN}
-      style={{ backgroundColor: background, color: foreground }}
+      className={primary ? css.bigBtnPrimary : css.bigBtnGrey}
     >
       {icon}
       {label}
@@ -79,19 +50,19 @@ export function OrderCardActionRow(props: OrderCardActionRowProps) {
     switch (kind) {
       case 'mealReady':
         return (
-          <BigBtn key={kind} icon={<Inventory2 />} label="出餐" background={AppColors.primary} foreground={AppColors.white} onTap={onMealToggle} />
+          <BigBtn key={kind} icon={<Icon name="inventory2" />} label="出餐" primary onTap={onMealToggle} />
         );
       case 'mealCancel':
-        return <BigBtn key={kind} icon={<Undo />} label="撤餐" background={GREY} foreground={AppColors.title} onTap={onMealToggle} />;
+        return <BigBtn key={kind} icon={<Icon name="undo" />} label="撤餐" onTap={onMealToggle} />;
       case 'reorder':
-        return <BigBtn key={kind} icon={<Replay />} label="重发" background={GREY} foreground={AppColors.title} onTap={onReorder ?? onTap} />;
+        return <BigBtn key={kind} icon={<Icon name="replay" />} label="重发" onTap={onReorder ?? onTap} />;
       default:
         return null;
     }
   };
   return (
-    <div css={ROW}>
-      <BigBtn icon={<Print />} label="打印小票" background={GREY} foreground={AppColors.title} onTap={onPrint} />
+    <div className={css.actions}>
+      <BigBtn icon={<Icon name="print" />} label="打印小票" onTap={onPrint} />
       {kinds.map(button)}
     </div>
   );

@@ -1,10 +1,8 @@
-/** @jsxImportSource @emotion/react */
 // The card's progress strip: where the order stands, and a short bar.
 import type { MouseEvent } from 'react';
-import { css } from '@emotion/react';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import { AppColors } from '../core/theme';
 import type { OrderItemVO } from '../pages/orders/orders_mvi';
+import { Icon } from './icons';
+import css from './order_card.module.css';
 import { progressLook, progressText } from './order_card_texts';
 
 export interface OrderCardProgressBarProps {
@@ -15,26 +13,7 @@ export interface OrderCardProgressBarProps {
   readonly onTap: () => void;
 }
 
-const S = {
-  strip: css({
-    marginLeft: '14px',
-    marginRight: '14px',
-    marginTop: '10px',
-    paddingLeft: '12px',
-    paddingRight: '12px',
-    height: 36,
-    borderRadius: '10px',
-    display: 'flex',
-    alignItems: 'center',
-    gap: '6px',
-    cursor: 'pointer',
-  }),
-  dot: css({ width: 6, height: 6, borderRadius: '50%', flexShrink: 0 }),
-  label: css({ fontSize: 13, color: AppColors.textSecondary, flexShrink: 0 }),
-  text: css({ flex: 1, minWidth: 0, textAlign: 'right', fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
-  track: css({ position: 'relative', width: 22, height: 4, borderRadius: '2px', flexShrink: 0 }),
-  fill: css({ position: 'absolute', left: 0, top: 0, height: 4, borderRadius: '2px' }),
-};
+const CHEVRON = { marginLeft: -4 } as const;
 
 export function OrderCardProgressBar({ item, color, arrived, onTap }: OrderCardProgressBarProps) {
   const look = progressLook(item);
@@ -45,17 +24,17 @@ export function OrderCardProgressBar({ item, color, arrived, onTap }: OrderCardP
         e.stopPropagation();
         onTap();
       }}
-      css={S.strip}
+      className={css.strip}
       style={{ backgroundColor: look.background }}
     >
-      <div css={S.dot} style={{ backgroundColor: look.dot }} />
-      <span css={S.label}>订单进程</span>
-      <span css={S.text} style={{ color }}>
+      <div className={css.dot} style={{ backgroundColor: look.dot }} />
+      <span className={css.stripLabel}>订单进程</span>
+      <span className={css.stripText} style={{ color }}>
         {progressText(item, arrived)}
       </span>
-      <ChevronRight style={{ fontSize: 18, color, marginLeft: '-4px' }} />
-      <div css={S.track} style={{ backgroundColor: look.track }}>
-        <div css={S.fill} style={{ width: item.status === 'delivered' ? 22 : 14, backgroundColor: look.fill }} />
+      <Icon name="chevronRight" size={18} color={color} style={CHEVRON} />
+      <div className={css.track} style={{ backgroundColor: look.track }}>
+        <div className={css.trackFill} style={{ width: item.status === 'delivered' ? 22 : 14, backgroundColor: look.fill }} />
       </div>
     </div>
   );

@@ -20,6 +20,15 @@ export interface OverlayEntry {
 class OverlayStore extends ObservableStore<readonly OverlayEntry[]> {
   private nextId = 1;
   private hosts = 0;
+  private coming = 0;
+
+  /** A host that is still loading: overlays opened meanwhile wait for it instead of answering null. */
+  expectHost(): () => void {
+    this.coming += 1;
+    return () => {
+      this.coming -= 1;
+    };
+  }
 
   attach(): () => void {
     this.hosts += 1;
@@ -38,7 +47,7 @@ class OverlayStore extends ObservableStore<readonly OverlayEntry[]> {
   }
 
   push<T>(build: (props: OverlayProps<T>) => ReactNode): Promise<T | null> {
-    if (this.hosts === 0) return Promise.resolve(null);
+    if (this.hosts === 0 && this.coming === 0) return Promise.resolve(null);
     return new Promise<T | null>((resolve) => {
       const id = this.nextId++;
       let answered = false;

@@ -1,13 +1,6 @@
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import { Outlet, useLocation, useMatches } from 'react-router';
 import { transitionOf } from '../routes';
-
-const slideIn = keyframes`
-  from { transform: translateX(24px); opacity: 0; }
-  to { transform: none; opacity: 1; }
-`;
-
+import css from './page_frame.module.css';
 
 /** Holds the shown page; pages marked "none" appear without the entry animation. */
 export function PageFrame() {
@@ -15,16 +8,8 @@ export function PageFrame() {
   const location = useLocation();
   const transition = transitionOf(matches[matches.length - 1]?.handle);
   return (
-    <Box
-      key={location.key}
-      data-transition={transition}
-      sx={{
-        minHeight: '100dvh',
-        backgroundColor: 'background.default',
-        animation: transition === 'none' ? 'none' : `${slideIn} 220ms ease-out`,
-      }}
-    >
+    <div key={location.key} data-transition={transition} className={transition === 'none' ? css.frame : `${css.frame} ${css.slide}`}>
       <Outlet />
-    </Box>
+    </div>
   );
 }

@@ -8,7 +8,6 @@ import { showSheetToast } from '../core/snack_messenger';
 import { selectActiveStoreId } from '../providers/auth_provider';
 import { showOverlay } from './overlays';
 import { readStoreRecord, selectableStores } from './store_records';
-import { StorePickerSheet, StoreSwitcherSheet } from './store_sheets';
 
 async function readStores(container: AppContainer): Promise<unknown[]> {
   try {
@@ -42,6 +41,8 @@ export async function showStoreSwitcher(container: AppContainer, screen: ScreenH
   const notifier = container.authNotifier();
   const currentId = selectActiveStoreId(notifier.getState());
   const stores = items.map(readStoreRecord);
+  // the sheets are drawn with MUI, loaded when first opened
+  const { StoreSwitcherSheet } = await import('./store_sheets');
   const picked = await showOverlay<string>((props) => createElement(StoreSwitcherSheet, { ...props, stores, currentId }));
   if (picked === null || picked === '' || picked === currentId) return null;
   const ok = await notifier.switchStore(picked);
@@ -67,6 +68,7 @@ export async function showStorePickerForCreate(
     return null;
   }
   if (stores.length === 1) return stores[0]!.id;
+  const { StorePickerSheet } = await import('./store_sheets');
   const picked = await showOverlay<string>((props) => createElement(StorePickerSheet, { ...props, stores }));
   return picked === null || picked === '' ? null : picked;
 }

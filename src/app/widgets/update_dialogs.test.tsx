@@ -3,7 +3,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import type { UpdateUi } from '../services/app_updater';
-import { useUpdateUi } from './update_dialogs';
+import { useUpdateUi } from './update_ui';
+// the dialogs load on first use; loaded here so the first one does not wait for the transform
+import './update_dialogs';
 
 let ui: UpdateUi;
 function Host({ onUi }: { onUi: (u: UpdateUi) => void }) {

@@ -1,5 +1,4 @@
-// The updater's dialogs and messages for the screen that runs the check.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// The updater's dialogs and messages, drawn with MUI; loaded only once the updater asks.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -9,59 +8,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import type { UpdatePrompt, UpdateUi } from '../services/app_updater';
+import { MuiScope } from './mui_scope';
+import type { UpdateDialogsProps } from './update_ui';
 
-interface Asking {
-  readonly prompt: UpdatePrompt;
-  readonly answer: (yes: boolean) => void;
-}
-
-interface Downloading {
-  readonly fraction: number;
-  readonly onCancel: () => void;
-}
-
-export function useUpdateUi(): { ui: UpdateUi; element: ReactNode } {
-  const mounted = useRef(false);
-  const [asking, setAsking] = useState<Asking | null>(null);
-  const [downloading, setDownloading] = useState<Downloading | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const ui = useMemo<UpdateUi>(
-    () => ({
-      isShown: () => mounted.current,
-      confirm: (prompt) =>
-        new Promise<boolean>((resolve) => {
-          setAsking({
-            prompt,
-            answer: (yes) => {
-              setAsking(null);
-              resolve(yes);
-            },
-          });
-        }),
-      showProgress: (onCancel) => {
-        setDownloading({ fraction: 0, onCancel });
-        return {
-          setFraction: (fraction) => setDownloading((d) => (d ? { ...d, fraction } : d)),
-          close: () => setDownloading(null),
-        };
-      },
-      snack: (text) => setMessage(text),
-    }),
-    [],
-  );
-
+export default function UpdateDialogs({ asking, downloading, message, onMessageClosed }: UpdateDialogsProps) {
   const percent = Math.round((downloading?.fraction ?? 0) * 100);
-  const element = (
-    <>
+  return (
+    <MuiScope>
       <Dialog open={asking !== null} onClose={() => asking?.answer(false)}>
         <DialogTitle>{asking?.prompt.title}</DialogTitle>
         <DialogContent>
@@ -89,10 +42,9 @@ export function useUpdateUi(): { ui: UpdateUi; element: ReactNode } {
         open={message !== null}
         message={message ?? ''}
         autoHideDuration={4000}
-        onClose={() => setMessage(null)}
+        onClose={onMessageClosed}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
-    </>
+    </MuiScope>
   );
-  return { ui, element };
 }

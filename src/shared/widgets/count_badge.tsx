@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import css from './count_badge.module.css';
 
 const PRIMARY = '#006EF9';
 
@@ -20,26 +20,12 @@ function countBadgeText(count: number, max = 99): string {
 export function CountBadge({ count, textColor, color, minWidth = 16, max = 99, fontSize }: CountBadgeProps) {
   if (count < 1) return null;
   return (
-    <Box
-      component="span"
+    <span
       data-testid="count-badge"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        minWidth,
-        padding: '1px 4px',
-        borderRadius: '8px',
-        backgroundColor: color,
-        color: textColor ?? PRIMARY,
-        fontSize,
-        fontWeight: 600,
-        lineHeight: 1.1,
-        textAlign: 'center',
-      }}
+      className={css.badge}
+      style={{ minWidth, backgroundColor: color, color: textColor ?? PRIMARY, fontSize }}
     >
       {countBadgeText(count, max)}
-    </Box>
+    </span>
   );
 }

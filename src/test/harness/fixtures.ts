@@ -2,7 +2,9 @@
 // file of fixtures and spread it in here.
 import type { HarnessFixtures } from './harness_fixture';
 import { mapFixtures } from './map_fixtures';
+import { scheduleFixtures } from './schedule_fixtures';
 
 export const harnessFixtures: HarnessFixtures = {
   ...mapFixtures,
+  ...scheduleFixtures,
 };

@@ -5,10 +5,16 @@ import { StrictMode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { AppTheme } from '../../app/core/theme';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { AppTheme } from '../../app/core/mui_theme';
 import { createQueryClient } from '../../app/container';
 import { OverlayHost } from '../../app/widgets/overlay_host';
 import { harnessFixtures } from './fixtures';
+
+dayjs.locale('zh-cn');
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -24,11 +30,14 @@ async function main(): Promise<void> {
       <ThemeProvider theme={AppTheme.lightTheme}>
         <CssBaseline />
         <QueryClientProvider client={createQueryClient()}>
-          <main data-fixture={name} style={{ padding: 16, minHeight: '100vh', background: '#FFFFFF' }}>
-            <h1 style={{ fontSize: 15, margin: '0 0 12px' }}>{fixture.title}</h1>
-            {fixture.render()}
-          </main>
-          <OverlayHost />
+          {/* as in the app: sheets opened through the overlay host use the zh-CN pickers too */}
+          <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="zh-cn">
+            <main data-fixture={name} style={{ padding: 16, minHeight: '100vh', background: '#FFFFFF' }}>
+              <h1 style={{ fontSize: 15, margin: '0 0 12px' }}>{fixture.title}</h1>
+              {fixture.render()}
+            </main>
+            <OverlayHost />
+          </LocalizationProvider>
         </QueryClientProvider>
       </ThemeProvider>
     </StrictMode>,

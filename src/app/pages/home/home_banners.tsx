@@ -1,32 +1,15 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import WifiOff from '@mui/icons-material/WifiOff';
 import { AppColors } from '../../core/theme';
+import { Icon } from '../../widgets/icons';
 import type { BalanceBannerStatus } from './balance_status';
-
-const bannerSx = {
-  width: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-start',
-  gap: 1,
-  px: 2,
-  py: 1,
-  textAlign: 'left',
-  color: AppColors.white,
-  fontSize: 13,
-} as const;
+import css from './home.module.css';
 
 /** Shown while the order-event connection is not reported up; a tap reconnects. */
 export function WsBanner({ onReconnect }: { readonly onReconnect: () => void }) {
   return (
-    <ButtonBase role="alert" onClick={onReconnect} sx={{ ...bannerSx, backgroundColor: AppColors.warning }}>
-      <WifiOff sx={{ fontSize: 18, flexShrink: 0 }} />
-      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-        实时连接已断开，新订单可能收不到，点击重连
-      </Box>
-    </ButtonBase>
+    <button type="button" role="alert" onClick={onReconnect} className={css.banner} style={{ backgroundColor: AppColors.warning }}>
+      <Icon name="wifiOff" size={18} />
+      <span className={css.bannerText}>实时连接已断开，新订单可能收不到，点击重连</span>
+    </button>
   );
 }
 
@@ -39,18 +22,10 @@ export function BalanceBanner({ status, onTopUp }: { readonly status: BalanceBan
   const look = status === null ? undefined : BALANCE_LOOKS[status];
   if (look === undefined) return null;
   return (
-    <ButtonBase
-      onClick={onTopUp}
-      data-status={status}
-      sx={{ ...bannerSx, backgroundColor: look.background }}
-    >
-      <WarningAmberRounded sx={{ fontSize: 18, flexShrink: 0 }} />
-      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-        {look.text}
-      </Box>
-      <Box component="span" sx={{ fontWeight: 700, flexShrink: 0 }}>
-        去充值 →
-      </Box>
-    </ButtonBase>
+    <button type="button" onClick={onTopUp} data-status={status} className={css.banner} style={{ backgroundColor: look.background }}>
+      <Icon name="warningAmberRounded" size={18} />
+      <span className={css.bannerText}>{look.text}</span>
+      <span className={css.bannerAction}>去充值 →</span>
+    </button>
   );
 }

@@ -1,14 +1,9 @@
+// The home screen's header: account, the store capsule, search and more. Plain elements: it
+// is in the first frame.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import MoreHoriz from '@mui/icons-material/MoreHoriz';
-import Person from '@mui/icons-material/Person';
-import Search from '@mui/icons-material/Search';
-import Storefront from '@mui/icons-material/Storefront';
-import { AppColors, AppRadii } from '../../core/theme';
+import { AppColors } from '../../core/theme';
+import { Icon } from '../../widgets/icons';
+import css from './home.module.css';
 
 export interface HomeHeaderProps {
   readonly storeName: string;
@@ -18,73 +13,33 @@ export interface HomeHeaderProps {
   readonly onMore: () => void;
 }
 
-function RoundButton({
-  label,
-  onClick,
-  background,
-  children,
-}: {
-  readonly label: string;
-  readonly onClick: () => void;
-  readonly background: string;
-  readonly children: ReactNode;
-}) {
+function RoundButton({ label, onClick, className, children }: { label: string; onClick: () => void; className: string | undefined; children: ReactNode }) {
   return (
-    <IconButton
-      aria-label={label}
-      onClick={onClick}
-      sx={{ width: 36, height: 36, flexShrink: 0, backgroundColor: background, '&:hover': { backgroundColor: background } }}
-    >
+    <button type="button" aria-label={label} onClick={onClick} className={className}>
       {children}
-    </IconButton>
+    </button>
   );
 }
 
 export function HomeHeader({ storeName, onAccount, onStoreCapsule, onSearch, onMore }: HomeHeaderProps) {
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        pt: 'calc(10px + env(safe-area-inset-top))',
-        pb: 1.25,
-        backgroundColor: AppColors.white,
-      }}
-    >
-      <RoundButton label="我的" onClick={onAccount} background={AppColors.primaryLight}>
-        <Person sx={{ fontSize: 22, color: AppColors.primary }} />
+    <header className={css.header}>
+      <RoundButton label="我的" onClick={onAccount} className={css.account}>
+        <Icon name="person" size={22} />
       </RoundButton>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-        <ButtonBase
-          aria-label="切换门店"
-          onClick={onStoreCapsule}
-          sx={{
-            maxWidth: '100%',
-            px: 1.5,
-            py: 0.75,
-            borderRadius: `${AppRadii.pill}px`,
-            backgroundColor: AppColors.page,
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-          }}
-        >
-          <Storefront sx={{ fontSize: 18, color: AppColors.primary }} />
-          <Typography component="h1" noWrap sx={{ fontSize: 15, fontWeight: 600, color: AppColors.title }}>
-            {storeName}
-          </Typography>
-          <KeyboardArrowDown sx={{ fontSize: 18, color: AppColors.textSecondary }} />
-        </ButtonBase>
-      </Box>
-      <RoundButton label="搜索订单" onClick={onSearch} background={AppColors.page}>
-        <Search sx={{ fontSize: 20, color: AppColors.title }} />
+      <div className={css.middle}>
+        <button type="button" aria-label="切换门店" onClick={onStoreCapsule} className={css.capsule}>
+          <Icon name="storefront" size={18} color={AppColors.primary} />
+          <h1 className={css.storeName}>{storeName}</h1>
+          <Icon name="keyboardArrowDown" size={18} color={AppColors.textSecondary} />
+        </button>
+      </div>
+      <RoundButton label="搜索订单" onClick={onSearch} className={css.plain}>
+        <Icon name="search" size={20} />
       </RoundButton>
-      <RoundButton label="更多操作" onClick={onMore} background={AppColors.page}>
-        <MoreHoriz sx={{ fontSize: 20, color: AppColors.title }} />
+      <RoundButton label="更多操作" onClick={onMore} className={css.plain}>
+        <Icon name="moreHoriz" size={20} />
       </RoundButton>
-    </Box>
+    </header>
   );
 }

@@ -103,6 +103,25 @@ describe('order notices and the alert', () => {
     await vi.waitFor(() => expect(sound.plays).toBe(3));
   });
 
+  it('sends the board refetch before the notice is drawn; the notice follows in a later frame', async () => {
+    await showHome();
+    server.up();
+    await screen.findAllByTestId('order-card');
+    // past the 1.5 s that holds back a refetch right after the last one
+    vi.setSystemTime(Date.now() + 2_000);
+    const before = f.transport.requests('orders');
+    let refetchesAtNotice: number | null = null;
+    const off = scaffoldMessengerKey.subscribe(() => {
+      if (scaffoldMessengerKey.getState() !== null && refetchesAtNotice === null) refetchesAtNotice = f.transport.requests('orders');
+    });
+    server.event({ order_id: 'ord-s-001', to: 'accepted', rider_name: '周骑手' });
+    // nothing of the notice in the event's own turn
+    expect(scaffoldMessengerKey.getState()).toBeNull();
+    expect(await screen.findByText('骑手 周骑手 已接单')).toBeInTheDocument();
+    expect(refetchesAtNotice).toBe(before + 1);
+    off();
+  });
+
   it('a status the push service already alerted shows its notice silently; picked_up never alerts', async () => {
     await showHome();
     server.up();

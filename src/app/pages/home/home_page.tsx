@@ -1,7 +1,7 @@
 // The working screen after login: header, connection and balance banners over the orders
-// board; order events become short notices and alerts here.
+// board; order events become short notices and alerts here. Drawn with plain elements and
+// static styles: it is the screen of the first frame.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
 import { textOf } from '../../../shared/json_text';
@@ -9,7 +9,7 @@ import { apiClientProvider, authServiceProvider } from '../../container';
 import { useAuthState, useContainer } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
-import { AppColors, AppDurations } from '../../core/theme';
+import { AppDurations } from '../../core/theme';
 import { ALL_STORES, selectActiveStoreId, selectIsAllStores } from '../../providers/auth_provider';
 import { financeProvider, invalidateFinance } from '../../providers/finance_provider';
 import { hqAccountProvider } from '../../providers/merchant_provider';
@@ -18,9 +18,9 @@ import { useStoreQueryWhen } from '../../providers/use_store_query';
 import { paths } from '../../routes';
 import { showMoreActionsSheet } from '../../widgets/more_actions_sheet';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
-import { useUpdateUi } from '../../widgets/update_dialogs';
+import { useUpdateUi } from '../../widgets/update_ui';
 import { shouldNoticeOrder } from '../../core/order_alert_dedup';
-import { AppUpdater } from '../../services/app_updater';
+import { runUpdateCheck } from '../../services/update_check';
 import { OrderAlertService } from '../../services/order_alert_service';
 import { OrdersPage } from '../orders/orders_page';
 import { orderSearchFocusSignalProvider } from '../orders/orders_store';
@@ -29,8 +29,15 @@ import { financeBannerStatus, hqBannerStatus } from './balance_status';
 import { BalanceBanner, WsBanner } from './home_banners';
 import { HomeHeader } from './home_header';
 import { orderNoticeOf } from './order_ws_notice';
+import css from './home.module.css';
 
 const PRODUCT_NAME = '柚岚速递';
+
+/** Runs `task` at the next frame; without frames (a hidden page) soon after. */
+function nextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') setTimeout(task, 0);
+  else requestAnimationFrame(() => task());
+}
 
 export function HomePage() {
   const container = useContainer();
@@ -72,7 +79,7 @@ export function HomePage() {
         }
       })
       .catch(() => {});
-    AppUpdater.checkAndUpdate(updater.ui, api).catch(() => {});
+    runUpdateCheck(updater.ui, api).catch(() => {});
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per showing of the screen
   }, []);
 
@@ -86,10 +93,15 @@ export function HomePage() {
         if (!screen.isMounted()) return;
         const notice = orderNoticeOf(event, activeStore());
         if (notice === null) return;
-        if (notice.alert && shouldNoticeOrder(notice.status, notice.orderId)) void OrderAlertService.instance._alert();
-        if (notice.refetchFinance) void invalidateFinance(queryClient);
-        scaffoldMessengerKey.hide();
-        scaffoldMessengerKey.show(notice.text, { durationMs: AppDurations.globalSnackMs });
+        // The board's refetch leaves first (its own listener); the notice and the alert follow
+        // in the next frame, so their drawing does not hold the request back.
+        nextFrame(() => {
+          if (!screen.isMounted()) return;
+          if (notice.alert && shouldNoticeOrder(notice.status, notice.orderId)) void OrderAlertService.instance._alert();
+          if (notice.refetchFinance) void invalidateFinance(queryClient);
+          scaffoldMessengerKey.hide();
+          scaffoldMessengerKey.show(notice.text, { durationMs: AppDurations.globalSnackMs });
+        });
       }),
     [container, screen, queryClient, activeStore],
   );
@@ -113,7 +125,7 @@ export function HomePage() {
   };
 
   return (
-    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.page }}>
+    <main className={css.main}>
       <HomeHeader
         storeName={storeName}
         onAccount={() => void navigate(paths.my)}
@@ -123,10 +135,10 @@ export function HomePage() {
       />
       {connected !== true && <WsBanner onReconnect={() => void container.merchantWs().connect()} />}
       <BalanceBanner status={bannerStatus} onTopUp={() => void navigate(paths.billing)} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className={css.board}>
         <OrdersPage />
-      </Box>
+      </div>
       {updater.element}
-    </Box>
+    </main>
   );
 }

@@ -5,7 +5,7 @@ import type { AppContainer } from '../../container';
 import type { ScreenHandle } from '../../core/screen_handle';
 import { paths } from '../../routes';
 import { showOverlay } from '../../widgets/overlays';
-import { OrderSourceSheet, type OrderPhotoSource } from './order_source_sheet';
+import type { OrderPhotoSource } from './order_source_sheet';
 
 export const PHOTO_SOURCE_ERROR = '相机/相册不可用，请重试';
 
@@ -18,6 +18,8 @@ export interface PhotoOrderContext {
 }
 
 export async function goPhotoOrderFlow(ctx: PhotoOrderContext, onError: (text: string) => void): Promise<void> {
+  // drawn with MUI, loaded when first opened
+  const { OrderSourceSheet } = await import('./order_source_sheet');
   const source = await showOverlay<OrderPhotoSource>((props) => createElement(OrderSourceSheet, props));
   if (source === null || !ctx.screen.isMounted()) return;
   const picker = ctx.container.imagePicker;

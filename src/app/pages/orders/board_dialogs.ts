@@ -1,16 +1,16 @@
-// The board's dialog and sheet, opened from code.
+// The board's dialog and sheet, opened from code; drawn with MUI, so loaded when first opened.
 import { createElement } from 'react';
 import { showOverlay } from '../../widgets/overlays';
 import type { OrderTimeRange } from './order_time_range';
-import { RejectReasonDialog } from './reject_reason_dialog';
-import { TimeRangeSheet } from './time_range_sheet';
 
 /** The trimmed reason for refusing a delay request; null when cancelled. */
-export function promptRejectReason(): Promise<string | null> {
+export async function promptRejectReason(): Promise<string | null> {
+  const { RejectReasonDialog } = await import('./reject_reason_dialog');
   return showOverlay<string>((props) => createElement(RejectReasonDialog, props));
 }
 
 /** The range chosen; null when the sheet was closed otherwise. */
-export function showTimeRangeSheet(current: OrderTimeRange): Promise<OrderTimeRange | null> {
+export async function showTimeRangeSheet(current: OrderTimeRange): Promise<OrderTimeRange | null> {
+  const { TimeRangeSheet } = await import('./time_range_sheet');
   return showOverlay<OrderTimeRange>((props) => createElement(TimeRangeSheet, { ...props, current }));
 }

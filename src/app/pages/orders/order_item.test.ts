@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderItemFromApi } from './order_item';
+import { boardRowsOf, orderItemFromApi } from './order_item';
 import { copyOrderListState, initialOrderListState, orderListStateEquals, withCounts, type OrderListState } from './orders_mvi';
 
 describe('orderItemFromApi', () => {
@@ -42,15 +42,57 @@ describe('orderItemFromApi', () => {
     expect(orderItemFromApi({ items_desc: '套餐', items: [{ item_name: '不用' }] }).timeAndGoods).toBe('套餐');
   });
 
-  it.each([
-    ['a text tip', { tip: '2' }],
-    ['a text scheduled time', { scheduled_pickup_at: 5 }],
-    ['a text rider_name', { rider_name: 5 }],
-    ['a list fee_breakdown', { fee_breakdown: [] }],
-    ['photos that are not a list', { order_photos: 'a.jpg' }],
-    ['a text quantity', { items: [{ item_name: 'x', quantity: '2' }] }],
-  ])('%s makes the row fail', (_n, map) => {
-    expect(() => orderItemFromApi(map)).toThrow(TypeError);
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof orderItemFromApi>>]>([
+    ['a tip written as text', { tip: '12.5' }, { tip: 12.5, badges: ['tip'] }],
+    ['a tip that is not a number', { tip: '一些' }, { tip: 0, badges: [] }],
+    ['fees as text', { fee_breakdown: { urgent_fee: '3', insured_fee: '0.5' } }, { badges: ['urgent', 'insured'] }],
+    ['a fee_breakdown that is a list', { fee_breakdown: [1, 2], is_urgent: true }, { badges: ['urgent'] }],
+    ['a fee_breakdown that is text', { fee_breakdown: '加急' }, { badges: [] }],
+    ['photos as one text', { order_photos: '/p/一.jpg' }, { photos: ['/p/一.jpg'] }],
+    ['photos as a map', { order_photos: { a: 1 } }, { photos: [] }],
+    ['a rider_name as a number', { rider_name: 5 }, { riderName: '5' }],
+    ['a rider_name as a map falls back to rider', { rider_name: { 名: '王' }, rider: '王骑手' }, { riderName: '王骑手' }],
+    ['a rider_name as a list', { rider_name: ['王'] }, { riderName: null }],
+    ['a scheduled time that is a number', { scheduled_pickup_at: 5 }, { scheduledPickupAt: null }],
+    ['a quantity as text', { items: [{ item_name: '凉面', quantity: '2' }] }, { timeAndGoods: '凉面 x2' }],
+  ])('reads %s leniently', (_n, map, expected) => {
+    expect(orderItemFromApi(map)).toMatchObject(expected);
+  });
+});
+
+describe('boardRowsOf', () => {
+  const good = { id: 'o-1', order_no: 'YL001', status: 'created' };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an id that is a map', { id: { v: 1 }, order_no: 'YL002', status: 'created' }, 'YL002'],
+    ['no id at all', { order_no: 'YL003', status: 'created' }, 'YL003'],
+    ['a status that is a number', { id: 'o-4', order_no: 'YL004', status: 3 }, 'YL004'],
+    ['a status that is a list', { id: 'o-5', status: ['created'] }, 'o-5'],
+  ])('keeps the page and marks %s as one unreadable row', (_n, bad, number) => {
+    const { items, faults } = boardRowsOf([good, bad, { ...good, id: 'o-9' }]);
+    expect(items.map((i) => i.unreadable === true)).toEqual([false, true, false]);
+    expect(items[1]!.orderNo).toBe(number);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]!.message).toContain(number);
+  });
+
+  it('reads every order of a page of malformed fields without a single unreadable row', () => {
+    const malformed = [
+      { tip: '12.5' },
+      { fee_breakdown: 'x' },
+      { order_photos: 7 },
+      { rider_name: { a: 1 } },
+      { scheduled_pickup_at: [] },
+      { items: 'x' },
+      { items: [{ item_name: 1, quantity: {} }] },
+      { estimated_distance: '二公里' },
+      { eta_minutes: {} },
+      { display_no: [] },
+      { total_amount: null, post_pricing: 'yes' },
+    ].map((patch, i) => ({ id: `m-${i}`, status: 'created', ...patch }));
+    const { items, faults } = boardRowsOf(malformed);
+    expect(items).toHaveLength(malformed.length);
+    expect(faults).toEqual([]);
   });
 });
 

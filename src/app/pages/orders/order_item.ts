@@ -1,5 +1,6 @@
-// The board's typed row, built from one order map. Most keys are read leniently; a few
-// must have their kind, and a row that cannot be built fails its whole page.
+// The board's typed row, built from one order map. Every key is read leniently (numbers
+// from text, a field of the wrong kind as absent); an order that still cannot be read becomes
+// an unreadable row of its own, never a failure of its page.
 import { asNum } from '../../core/json_readers';
 import { fmtMoney, fmtTimeHm } from '../../core/formatters';
 import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
@@ -9,17 +10,19 @@ import {
   etaMinutes,
   optionalText,
   orderTotal,
-  requireText,
 } from '../../providers/order_map';
 import type { OrderItemVO } from './orders_mvi';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
-/** An amount that must be a JSON number when present; 0 when absent. */
-function strictNumber(v: unknown, what: string): number {
-  if (!present(v)) return 0;
-  if (typeof v !== 'number') throw new TypeError(`${what} is not a number`);
-  return v;
+/** A number, or one written as text ("12.5"); 0 when absent or not numeric. */
+const lenientNumber = (v: unknown): number => (present(v) ? asNum(v) : 0);
+
+/** A text, or a number as text; null when absent, empty or of another kind. */
+function lenientText(v: unknown): string | null {
+  if (typeof v === 'string') return v === '' ? null : v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
 }
 
 /** Every named item, " x" and the quantity above 1, joined by "、". */
@@ -30,7 +33,7 @@ export function _firstItemName(items: unknown): string {
     if (!isJsonObject(item)) continue;
     const name = textOf(item.item_name);
     if (name === '') continue;
-    const quantity = present(item.quantity) ? Math.trunc(strictNumber(item.quantity, 'item quantity')) : 1;
+    const quantity = present(item.quantity) ? Math.trunc(lenientNumber(item.quantity)) : 1;
     names.push(quantity > 1 ? `${name} x${quantity}` : name);
   }
   return names.join('、');
@@ -44,27 +47,26 @@ function timeAndGoods(order: JsonMap): string {
 }
 
 function badges(order: JsonMap): string[] {
-  const raw = order.fee_breakdown;
-  if (present(raw) && !isJsonObject(raw)) throw new TypeError('fee_breakdown is not a map');
-  const fb = isJsonObject(raw) ? raw : {};
+  // a breakdown that is not a map gives no fee badges
+  const fb = isJsonObject(order.fee_breakdown) ? order.fee_breakdown : {};
   const out: string[] = [];
-  if (order.is_urgent === true || strictNumber(fb.urgent_fee, 'urgent_fee') > 0) out.push('urgent');
-  if (strictNumber(fb.insured_fee, 'insured_fee') > 0) out.push('insured');
-  if (strictNumber(order.tip, 'tip') > 0) out.push('tip');
+  if (order.is_urgent === true || lenientNumber(fb.urgent_fee) > 0) out.push('urgent');
+  if (lenientNumber(fb.insured_fee) > 0) out.push('insured');
+  if (lenientNumber(order.tip) > 0) out.push('tip');
   return out;
 }
 
 function riderName(order: JsonMap): string | null {
-  const named = requireText(order, 'rider_name');
-  const name = named ?? (typeof order.rider === 'string' ? order.rider : null);
-  return name === null || name === '' ? null : name;
+  if (order.rider_name === '') return null;
+  return lenientText(order.rider_name) ?? lenientText(order.rider);
 }
 
 function photos(order: JsonMap): string[] {
   const raw = order.order_photos;
-  if (!present(raw)) return [];
-  if (!Array.isArray(raw)) throw new TypeError('order_photos is not a list');
-  return (raw as unknown[]).map(textOf);
+  if (Array.isArray(raw)) return (raw as unknown[]).map(textOf);
+  // one photo given alone
+  const one = lenientText(raw);
+  return one === null ? [] : [one];
 }
 
 function mealStatus(order: JsonMap): string {
@@ -88,7 +90,7 @@ export function orderItemFromApi(order: JsonMap): OrderItemVO {
     isPostPricing,
     timeAndGoods: timeAndGoods(order),
     createdAt: optionalText(order, 'created_at'),
-    scheduledPickupAt: requireText(order, 'scheduled_pickup_at'),
+    scheduledPickupAt: typeof order.scheduled_pickup_at === 'string' && order.scheduled_pickup_at !== '' ? order.scheduled_pickup_at : null,
     badges: Object.freeze(badges(order)),
     recipientPhone: optionalText(order, 'customer_phone'),
     customerName: optionalText(order, 'customer_name'),
@@ -102,8 +104,55 @@ export function orderItemFromApi(order: JsonMap): OrderItemVO {
     etaMinutes: etaMinutes(order),
     riderPhone: optionalText(order, 'rider_phone'),
     mealStatus: mealStatus(order),
-    tip: asNum(order.tip),
+    tip: lenientNumber(order.tip),
     arrivedAt: optionalText(order, 'arrived_at'),
     deliveryDeadlineAt: optionalText(order, 'delivery_deadline_at'),
   });
+}
+
+/** Why an order cannot stand on the board: no id or status to key and colour it by. */
+function unreadableReason(order: JsonMap): string | null {
+  if (lenientText(order.id) === null) return 'order id is not a text or number';
+  if (present(order.status) && typeof order.status !== 'string') return 'order status is not a text';
+  return null;
+}
+
+/** The row of an order that cannot be read: its number and an open to its detail only. */
+export function unreadableItem(order: JsonMap): OrderItemVO {
+  const id = lenientText(order.id) ?? '';
+  const orderNo = lenientText(order.order_no) ?? id;
+  return Object.freeze({
+    ...orderItemFromApi({}),
+    id,
+    orderNo,
+    status: typeof order.status === 'string' ? order.status : '',
+    unreadable: true,
+  });
+}
+
+export interface BoardRows {
+  readonly items: readonly OrderItemVO[];
+  /** The faults met, one per unreadable order, for the crash reporter. */
+  readonly faults: readonly Error[];
+}
+
+/** The board's rows of one answer page; an unreadable order keeps its place as such a row. */
+export function boardRowsOf(orders: readonly JsonMap[]): BoardRows {
+  const items: OrderItemVO[] = [];
+  const faults: Error[] = [];
+  for (const order of orders) {
+    let reason = unreadableReason(order);
+    if (reason === null) {
+      try {
+        items.push(orderItemFromApi(order));
+        continue;
+      } catch (e) {
+        reason = e instanceof Error ? e.message : String(e);
+      }
+    }
+    const row = unreadableItem(order);
+    items.push(row);
+    faults.push(new TypeError(`unreadable order ${row.orderNo || '(no number)'}: ${reason}`));
+  }
+  return { items, faults };
 }

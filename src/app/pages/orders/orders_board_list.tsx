@@ -1,122 +1,86 @@
 // The body of the board: placeholders while loading, the empty and error views, and the
-// virtualised list of order cards with pull-to-refresh and loading more at its end.
-import { forwardRef, memo, useCallback, useMemo, useRef, type HTMLAttributes } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import WarningAmber from '@mui/icons-material/WarningAmber';
+// virtualised list of order cards with pull-to-refresh and loading more at its end. Plain
+// elements with static styles: this is the screen of the first frame.
+import { forwardRef, memo, useCallback, useEffect, useMemo, useRef, type HTMLAttributes } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { isJsonObject } from '../../../shared/json_text';
-import { AppColors, AppRadii, cardShadow, withOpacity } from '../../core/theme';
+import { AppColors, withOpacity } from '../../core/theme';
 import { delayRequestsProvider, PENDING_DELAYS_KEY } from '../../providers/delay_provider';
 import { useStoreQuery } from '../../providers/use_store_query';
-import { DsEmptyState } from '../../widgets/ds_common';
-import { DsSkeleton, DsSkeletonPulse } from '../../widgets/ds_skeleton';
+import { Icon } from '../../widgets/icons';
+import { afterPaint, wantMuiHosts } from '../../widgets/mui_hosts_gate';
 import { OrderCard } from '../../widgets/order_card';
 import { LOAD_MORE_EDGE_PX, pendingDelaysByOrder, type BoardActions } from './board_actions';
 import { orderItemEquals, PullRefresh, ReachBottom, Retry, type OrderItemVO, type OrderListState } from './orders_mvi';
 import type { OrderListStore } from './orders_store';
+import css from './orders.module.css';
 import { PullToRefresh } from './pull_to_refresh';
-
-
-function SkeletonCard() {
-  return (
-    <Box sx={{ backgroundColor: AppColors.white, borderRadius: `${AppRadii.card}px`, p: '14px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <DsSkeleton.block height={16} width={120} />
-        <DsSkeleton.block height={16} width={48} radius={8} />
-      </Box>
-      <DsSkeleton.line height={12} fraction={0.9} />
-      <DsSkeleton.line height={12} fraction={0.7} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <DsSkeleton.block height={12} width={160} />
-        <DsSkeleton.block height={12} width={40} radius={6} />
-      </Box>
-      <DsSkeleton.line height={12} fraction={0.8} />
-      <DsSkeleton.line height={12} fraction={0.5} />
-      <Box sx={{ display: 'flex', gap: '10px' }}>
-        {[0, 1, 2].map((i) => (
-          <Box key={i} sx={{ flex: 1 }}>
-            <DsSkeleton.block height={36} radius={10} />
-          </Box>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-export function OrdersSkeleton() {
-  return (
-    <DsSkeletonPulse>
-      <Box data-testid="orders-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '10px 12px' }}>
-        <SkeletonCard />
-        <SkeletonCard />
-        <SkeletonCard />
-      </Box>
-    </DsSkeletonPulse>
-  );
-}
+import { OrdersSkeleton } from './orders_skeleton';
 
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Box role="alert" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3 }}>
-      <ErrorOutline sx={{ fontSize: 48, color: withOpacity(AppColors.danger, 0.6) }} />
-      <Typography sx={{ fontSize: 14, color: AppColors.textSecondary, textAlign: 'center' }}>{message}</Typography>
-      <Button variant="outlined" onClick={onRetry} sx={{ width: 'auto', minHeight: 36, px: 3 }}>
+    <div role="alert" className={css.error}>
+      <Icon name="errorOutline" size={48} color={withOpacity(AppColors.danger, 0.6)} />
+      <p className={css.errorText}>{message}</p>
+      <button type="button" onClick={onRetry} className={css.retry}>
         重试
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }
 
 function EmptyView({ onOrder }: { onOrder: () => void }) {
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-      <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <DsEmptyState
-          icon={<ReceiptLong />}
-          title="暂无订单"
-          subtitle="当前没有进行中的订单，点击发单，骑手秒接"
-          actionLabel="立即发单"
-          onAction={onOrder}
-        />
-      </Box>
-    </Box>
+    <div className={css.emptyScroll}>
+      <div className={css.emptyInner}>
+        <div className={css.empty}>
+          <div data-testid="ds-empty-icon" className={css.emptyIcon}>
+            <Icon name="receiptLong" size={32} />
+          </div>
+          <p className={css.emptyTitle}>暂无订单</p>
+          <p className={css.emptySubtitle}>当前没有进行中的订单，点击发单，骑手秒接</p>
+          <button type="button" onClick={onOrder} className={css.emptyAction}>
+            立即发单
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }
 
-/** The row shown when an order's card cannot be drawn. */
+/** The row shown when an order, or its delay request, cannot be read: its number, the fault,
+ * and a way to its detail. */
 export function BrokenCard({ item, onOpen }: { item: OrderItemVO; onOpen: () => void }) {
   return (
-    <Box
-      data-testid="order-card"
-      data-order-id={item.id}
-      data-status={item.status}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '12px 14px', backgroundColor: AppColors.white, borderRadius: `${AppRadii.card}px`, boxShadow: cardShadow }}
-    >
-      <WarningAmber sx={{ fontSize: 18, color: AppColors.warning }} />
-      <Typography noWrap sx={{ flex: 1, fontSize: 13, color: AppColors.textSecondary }}>{`订单 ${item.orderNo} · ${item.status}`}</Typography>
-      <Button variant="text" onClick={onOpen} sx={{ width: 'auto', minHeight: 0, p: '2px 6px', fontSize: 13 }}>
+    <div data-testid="order-card" data-order-id={item.id} data-status={item.status} data-unreadable="true" onClick={onOpen} className={css.broken}>
+      <Icon name="warningAmber" size={18} color={AppColors.warning} />
+      <p className={css.brokenText}>{`订单 ${item.orderNo} · 订单数据异常`}</p>
+      <button
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpen();
+        }}
+        className={css.brokenOpen}
+      >
         查看详情
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }
 
-
+/** The list's own scroller. A browser applies `touch-action` only up to the nearest scroller, so
+ * the scroller itself leaves sideways drags to the page (the tab swipe) and scrolls vertically. */
 const ListScroller = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function ListScroller(props, ref) {
-  return <div {...props} ref={ref} style={{ ...props.style, overscrollBehaviorY: 'contain' }} />;
+  return <div {...props} ref={ref} style={{ ...props.style, overscrollBehaviorY: 'contain', touchAction: 'pan-y' }} />;
 });
 
 function ListFooter({ context }: { context?: { hasMore: boolean } }) {
-  if (!context?.hasMore) return <Box sx={{ height: 12 }} />;
+  if (!context?.hasMore) return <div className={css.footer} />;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-      <CircularProgress size={18} aria-label="加载更多" />
-    </Box>
+    <div className={css.more}>
+      <span role="progressbar" aria-label="加载更多" className={css.spinner} />
+    </div>
   );
 }
 
@@ -127,24 +91,22 @@ interface OrderRowProps {
   readonly actions: BoardActions;
 }
 
-const ROW_SX = { px: '12px', pt: '10px' } as const;
-
 /** A row draws again only when its order, its delay request or its handlers change. */
 const sameRow = (a: OrderRowProps, b: OrderRowProps): boolean =>
   orderItemEquals(a.item, b.item) && Object.is(a.request, b.request) && a.canReorder === b.canReorder && a.actions === b.actions;
 
 const OrderRow = memo(function OrderRow({ item, request, canReorder, actions }: OrderRowProps) {
   const open = () => actions.open(item);
-  if (request !== undefined && !isJsonObject(request)) {
+  if (item.unreadable === true || (request !== undefined && !isJsonObject(request))) {
     return (
-      <Box sx={ROW_SX}>
+      <div className={css.row}>
         <BrokenCard item={item} onOpen={open} />
-      </Box>
+      </div>
     );
   }
   const delay = request === undefined ? null : request;
   return (
-    <Box sx={ROW_SX}>
+    <div className={css.row}>
       <OrderCard
         item={item}
         pendingDelay={delay}
@@ -155,7 +117,7 @@ const OrderRow = memo(function OrderRow({ item, request, canReorder, actions }: 
         onApproveDelay={delay ? () => void actions.approveDelay(item, delay) : null}
         onRejectDelay={delay ? () => void actions.rejectDelay(item, delay) : null}
       />
-    </Box>
+    </div>
   );
 }, sameRow);
 
@@ -209,6 +171,9 @@ function OrdersList({ state, store, actions }: { state: OrderListState; store: O
 }
 
 export function OrdersBoardBody({ state, store, actions }: { state: OrderListState; store: OrderListStore; actions: BoardActions }) {
+  const settled = state.status !== 'loading';
+  // dialogs and snack bars load once the board's first content is on screen
+  useEffect(() => (settled ? afterPaint(wantMuiHosts) : undefined), [settled]);
   switch (state.status) {
     case 'error':
       return <ErrorView message={state.errorMessage} onRetry={() => void store.dispatch(Retry)} />;

@@ -1,9 +1,9 @@
 // The filter row under the tabs (time range, total, own-rider orders) and the totals line.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { fmtMoney } from '../../core/formatters';
 import { AppColors } from '../../core/theme';
+import { Icon } from '../../widgets/icons';
+import css from './orders.module.css';
 import { orderTimeRangeLabel, type OrderTimeRange } from './order_time_range';
 import type { OrderItemVO } from './orders_mvi';
 
@@ -27,68 +27,50 @@ function chipLook({ count, outlined, selected }: FilterChipProps) {
 
 function FilterChip(props: FilterChipProps) {
   const look = chipLook(props);
-  return (
-    <Box
-      component={props.onTap ? 'button' : 'span'}
-      type={props.onTap ? 'button' : undefined}
-      onClick={props.onTap}
-      sx={{
-        flexShrink: 0,
-        height: 30,
-        px: '12px',
-        borderRadius: '999px',
-        border: look.border,
-        backgroundColor: look.background,
-        color: look.color,
-        fontFamily: 'inherit',
-        fontSize: 13,
-        fontWeight: look.weight,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '2px',
-        boxSizing: 'border-box',
-        whiteSpace: 'nowrap',
-        cursor: props.onTap ? 'pointer' : 'default',
-        '& svg': { fontSize: 16 },
-      }}
-    >
+  const style = { border: look.border, backgroundColor: look.background, color: look.color, fontWeight: look.weight };
+  const content = (
+    <>
       {props.label}
       {props.trailing}
-    </Box>
+    </>
+  );
+  return props.onTap ? (
+    <button type="button" onClick={props.onTap} className={`${css.chip} ${css.chipTap}`} style={style}>
+      {content}
+    </button>
+  ) : (
+    <span className={css.chip} style={style}>
+      {content}
+    </span>
   );
 }
 
 export function OrdersFilterRow({ timeRange, total, onTimeRange }: { timeRange: OrderTimeRange; total: number; onTimeRange: () => void }) {
   const all = timeRange === 'all';
   return (
-    <Box
-      sx={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', gap: '8px', px: '12px', overflowX: 'auto', scrollbarWidth: 'none', backgroundColor: AppColors.page }}
-    >
+    <div className={css.filters}>
       <FilterChip
         label={orderTimeRangeLabel[timeRange]}
         selected={all}
         outlined={!all}
         onTap={onTimeRange}
-        trailing={<KeyboardArrowDown />}
+        trailing={<Icon name="keyboardArrowDown" />}
       />
       <FilterChip label={`总单 ${total}`} count />
       <FilterChip label="自配单" count />
-    </Box>
+    </div>
   );
 }
 
 export function TotalsLine({ total, items }: { total: number; items: readonly OrderItemVO[] }) {
   const paid = items.reduce((sum, item) => sum + item.amount, 0);
   return (
-    <Box
-      data-testid="orders-totals"
-      sx={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: '6px', px: '14px', py: '8px', backgroundColor: AppColors.white, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden' }}
-    >
-      <Box component="span" sx={{ fontWeight: 700, color: AppColors.title }}>{`共 ${total} 单`}</Box>
-      <Box component="span" sx={{ color: AppColors.textMuted }}>·</Box>
-      <Box component="span" sx={{ fontWeight: 700, color: AppColors.title }}>{`已加载 ${fmtMoney(paid)}`}</Box>
-      <Box component="span" sx={{ flex: 1 }} />
-      <Box component="span" sx={{ color: AppColors.textMuted, fontSize: 12 }}>按下单时间倒序</Box>
-    </Box>
+    <div data-testid="orders-totals" className={css.totals}>
+      <span className={css.strong}>{`共 ${total} 单`}</span>
+      <span className={css.muted}>·</span>
+      <span className={css.strong}>{`已加载 ${fmtMoney(paid)}`}</span>
+      <span className={css.fill} />
+      <span className={css.sortNote}>按下单时间倒序</span>
+    </div>
   );
 }

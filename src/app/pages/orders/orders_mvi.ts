@@ -28,6 +28,8 @@ export const orderTabLabelKey = (tab: OrderTab): string => `merchant.orders.${or
 export type OrdersViewStatus = 'loading' | 'success' | 'empty' | 'error';
 
 export interface OrderItemVO {
+  /** Set on the row of an order that could not be read: only its number and its detail. */
+  readonly unreadable?: true;
   readonly id: string;
   readonly orderNo: string;
   readonly status: string;
@@ -150,6 +152,8 @@ export interface PageResult {
 }
 
 export const FIRST_PAGE_ERROR = NETWORK_ERROR_TEXT;
+/** The answer came but could not be read: retrying the network would not help. */
+export const FIRST_PAGE_DATA_ERROR = '订单数据异常，请稍后重试';
 
 /** A load from scratch: the previous rows stay until the answer. */
 export const startFirstPage = (s: OrderListState, tab: OrderTab): OrderListState =>
@@ -165,8 +169,8 @@ export const withFirstPage = (s: OrderListState, page: PageResult, extra: OrderL
     ...extra,
   });
 
-export const withFirstPageError = (s: OrderListState): OrderListState =>
-  copyOrderListState(s, { status: 'error', errorMessage: FIRST_PAGE_ERROR });
+export const withFirstPageError = (s: OrderListState, message: string = FIRST_PAGE_ERROR): OrderListState =>
+  copyOrderListState(s, { status: 'error', errorMessage: message });
 
 export const withNextPage = (s: OrderListState, page: PageResult): OrderListState =>
   copyOrderListState(s, { items: [...s.items, ...page.items], page: s.page + 1, hasMore: page.hasMore, loadingMore: false });

@@ -1,11 +1,9 @@
 // The orders board: search, status tabs with counts, time range, totals, the order list
 // and, on the pending tab, the order bar. Every gesture and live signal becomes an intent.
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import { useNavigate } from 'react-router';
 import { useContainer, useStoreState } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
-import { AppColors } from '../../core/theme';
 import { onReconnected } from '../../providers/ws_provider';
 import { useBoardActions } from './board_actions';
 import { OrderBar } from './order_bar';
@@ -18,6 +16,7 @@ import { OrdersTabStrip } from './orders_tab_strip';
 import { STRIP_TABS, swipeTarget, useTabSwipe } from './tab_swipe';
 import { showTimeRangeSheet } from './board_dialogs';
 import { useOrderListStore } from './use_order_list_store';
+import css from './orders.module.css';
 
 export function OrdersPage() {
   const container = useContainer();
@@ -69,17 +68,17 @@ export function OrdersPage() {
   };
 
   return (
-    <Box data-testid="orders-page" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: AppColors.page }}>
+    <div data-testid="orders-page" className={css.page}>
       {showSearch && <OrdersSearchRow ref={searchInput} keyword={state.keyword} onSearch={(k) => void store.dispatch(SearchOrders(k))} />}
       <OrdersTabStrip activeTab={state.activeTab} counts={state.tabCounts} onTab={(tab) => void store.dispatch(SwitchTab(tab))} />
       <OrdersFilterRow timeRange={state.timeRange} total={total} onTimeRange={() => void openTimeRange()} />
       <TotalsLine total={total} items={state.items} />
-      <Box data-testid="orders-body" {...swipe} sx={{ flex: 1, minHeight: 0, touchAction: 'pan-y' }}>
+      <div data-testid="orders-body" {...swipe} className={css.body}>
         <OrdersBoardBody state={state} store={store} actions={actions} />
-      </Box>
+      </div>
       {state.activeTab === 'pending' && (
         <OrderBar onPhotoOrder={() => void actions.photoOrder()} onManualOrder={() => void actions.manualOrder()} />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,11 +1,8 @@
 // The board's search field: a debounced search while typing, at once on submit or clear.
 import { forwardRef, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Cancel from '@mui/icons-material/Cancel';
-import Search from '@mui/icons-material/Search';
-import { AppColors, AppRadii } from '../../core/theme';
+import { AppColors } from '../../core/theme';
+import { Icon } from '../../widgets/icons';
+import css from './orders.module.css';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -25,19 +22,18 @@ export const OrdersSearchRow = forwardRef<HTMLInputElement, OrdersSearchRowProps
   useEffect(() => cancel, []);
 
   return (
-    <Box
-      component="form"
+    <form
       role="search"
       onSubmit={(e) => {
         e.preventDefault();
         onSearch(text);
       }}
-      sx={{ flexShrink: 0, px: '12px', py: '8px', backgroundColor: AppColors.page }}
+      className={css.searchForm}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 40, px: '10px', borderRadius: `${AppRadii.field}px`, backgroundColor: AppColors.white }}>
-        <Search sx={{ fontSize: 20, color: AppColors.textMuted, mr: '6px' }} />
-        <InputBase
-          inputRef={inputRef}
+      <div className={css.searchBox}>
+        <Icon name="search" size={20} color={AppColors.textMuted} style={{ marginRight: 6 }} />
+        <input
+          ref={inputRef}
           value={text}
           onChange={(e) => {
             const next = e.target.value;
@@ -49,13 +45,15 @@ export const OrdersSearchRow = forwardRef<HTMLInputElement, OrdersSearchRowProps
             }, SEARCH_DEBOUNCE_MS);
           }}
           placeholder="搜索单号/客户/配送员/地址"
-          inputProps={{ 'aria-label': '订单搜索', enterKeyHint: 'search' }}
-          sx={{ flex: 1, fontSize: 14 }}
+          aria-label="订单搜索"
+          enterKeyHint="search"
+          className={css.searchInput}
         />
         {keyword !== '' && (
-          <IconButton
+          <button
+            type="button"
             aria-label="清除搜索"
-            size="small"
+            className={css.clear}
             onClick={() => {
               // A pending search of the old text must not come back after the clear.
               cancel();
@@ -63,10 +61,10 @@ export const OrdersSearchRow = forwardRef<HTMLInputElement, OrdersSearchRowProps
               onSearch('');
             }}
           >
-            <Cancel sx={{ fontSize: 18, color: AppColors.hint }} />
-          </IconButton>
+            <Icon name="cancel" size={18} color={AppColors.hint} />
+          </button>
         )}
-      </Box>
-    </Box>
+      </div>
+    </form>
   );
 });

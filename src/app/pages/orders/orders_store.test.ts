@@ -4,6 +4,7 @@ import { ApiClient, ApiError, type ApiRequest, type ApiResponse, type HttpTransp
 import { AuthService } from '../../../shared/auth_service';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { createAppContainer } from '../../container';
+import { CrashReporter } from '../../services/crash_reporter';
 import { orderCountsProvider } from '../../providers/orders_provider';
 import {
   MealReady,
@@ -177,10 +178,28 @@ describe('loading', () => {
     expect(server.last('orders')?.params).toMatchObject({ keyword: '张' });
   });
 
-  it('a row that cannot be built fails the page', async () => {
-    server.route = (r) => (r.path === 'orders' ? { code: 200, data: [{ id: 1, tip: '2' }] } : defaultRoute(r));
+  it('an order that cannot be read keeps its page as an unreadable row, reported once', async () => {
+    const report = vi.spyOn(CrashReporter, 'report').mockImplementation(() => {});
+    const rows = [
+      { id: 1, tip: '12.5', status: 'completed' },
+      { id: { bad: true }, order_no: 'YL-坏-1', status: 'completed' },
+      { id: 3, rider_name: 7, fee_breakdown: [], order_photos: 'a.jpg', status: 'completed' },
+    ];
+    server.route = (r) => (r.path === 'orders' ? { code: 200, data: rows } : defaultRoute(r));
     await board().dispatch(SwitchTab('completed'));
-    expect(board().getState().status).toBe('error');
+    const s = board().getState();
+    expect(s.status).toBe('success');
+    expect(s.items.map((i) => [i.orderNo, i.unreadable === true])).toEqual([
+      ['1', false],
+      ['YL-坏-1', true],
+      ['3', false],
+    ]);
+    expect(s.items[0]!.tip).toBe(12.5);
+    await board().dispatch(SwitchTab('all'));
+    await board().dispatch(SwitchTab('completed'));
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(String(report.mock.calls[0]![0])).toContain('YL-坏-1');
+    report.mockRestore();
   });
 
   it.each([

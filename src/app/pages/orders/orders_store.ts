@@ -5,7 +5,7 @@ import { ObservableStore } from '../../../shared/observable_store';
 import { objectData } from '../../../shared/api_answer';
 import { ORDER_COUNTS_PATH, ORDERS_PATH } from '../../../shared/api_paths';
 import { isJsonObject, textOf } from '../../../shared/json_text';
-import type { ApiClient } from '../../../shared/api_client';
+import { isApiError, type ApiClient } from '../../../shared/api_client';
 import { apiClientProvider, type AppContainer } from '../../container';
 import { isOrderEventType, type OrderEvent } from '../../core/order_event';
 import { ALL_STORES, selectActiveStoreId } from '../../providers/auth_provider';
@@ -17,11 +17,14 @@ import {
 } from '../../providers/orders_provider';
 import { AllStoresOrdersFetcher } from './all_stores_orders';
 import { listQuery, pageAnswer } from './order_list_query';
-import { orderItemFromApi } from './order_item';
+import { boardRowsOf, type BoardRows } from './order_item';
+import { CrashReporter } from '../../services/crash_reporter';
 import { timeRangeToWindow } from './order_time_range';
 import { boardStores, invalidateOrderListStore } from './board_registry';
 import {
   COUNTED_TABS,
+  FIRST_PAGE_DATA_ERROR,
+  FIRST_PAGE_ERROR,
   initialOrderListState,
   orderTabApiStatus,
   startFirstPage,
@@ -30,6 +33,7 @@ import {
   withFirstPageError,
   withNextPage,
   copyOrderListState,
+  type OrderItemVO,
   type OrderListIntent,
   type OrderListState,
   type OrderTab,
@@ -73,6 +77,10 @@ export function isBoardEvent(event: OrderEvent, activeStoreId: string | null): b
 }
 
 type Timer = ReturnType<typeof setTimeout>;
+
+
+/** Unreadable orders already reported while the app runs. */
+const reportedFaults = new Set<string>();
 
 export class OrderListStore extends ObservableStore<OrderListState> {
   private readonly container: Container;
@@ -192,11 +200,21 @@ export class OrderListStore extends ObservableStore<OrderListState> {
     const window = timeRangeToWindow(tab === 'all' ? 'all' : s.timeRange, new Date());
     if (this._allFetcher.enabled) {
       const merged = await this._allFetcher.fetchPage(window.from, window.to, keyword, page, tab);
-      return { items: merged.items.map(orderItemFromApi), hasMore: merged.hasMore };
+      return { items: this._rows(boardRowsOf(merged.items)), hasMore: merged.hasMore };
     }
     const res = await apiClientProvider(this.container).get(ORDERS_PATH, listQuery({ page, tab, keyword, window }));
     const answer = pageAnswer(res.data, page);
-    return { items: answer.items.map(orderItemFromApi), hasMore: answer.hasMore };
+    return { items: this._rows(boardRowsOf(answer.items)), hasMore: answer.hasMore };
+  }
+
+  /** The rows; each unreadable order is reported once while the app runs. */
+  private _rows({ items, faults }: BoardRows): readonly OrderItemVO[] {
+    for (const fault of faults) {
+      if (reportedFaults.has(fault.message)) continue;
+      reportedFaults.add(fault.message);
+      CrashReporter.report(fault, fault.stack ?? null);
+    }
+    return items;
   }
 
   /** Whether an answer to a request begun at `seq` for `tab` still belongs to the board. */
@@ -205,16 +223,19 @@ export class OrderListStore extends ObservableStore<OrderListState> {
   }
 
   /** Page 1 of the active tab (none on failure), and whether its answer still belongs to the board. */
-  private async _fetchActiveFirstPage(): Promise<{ page: PageResult | null; current: boolean }> {
+  private async _fetchActiveFirstPage(): Promise<{ page: PageResult | null; current: boolean; dataFault: boolean }> {
     const tab = this.getState().activeTab;
     const seq = this._querySeq;
     let page: PageResult | null;
+    let dataFault = false;
     try {
       page = await this._fetchPage(1, tab);
-    } catch {
+    } catch (e) {
       page = null;
+      // only a failure of the request itself is a network fault
+      dataFault = !isApiError(e);
     }
-    return { page, current: this._current(seq, tab) };
+    return { page, current: this._current(seq, tab), dataFault };
   }
 
   /** The first page replaced: a next page still in flight no longer fits. */
@@ -226,10 +247,10 @@ export class OrderListStore extends ObservableStore<OrderListState> {
   private async _loadFirstPage(tab: OrderTab): Promise<void> {
     this._querySeq += 1;
     this.setState(startFirstPage(this.getState(), tab));
-    const { page, current } = await this._fetchActiveFirstPage();
+    const { page, current, dataFault } = await this._fetchActiveFirstPage();
     if (!current) return;
     if (page === null) {
-      this.setState(withFirstPageError(this.getState()));
+      this.setState(withFirstPageError(this.getState(), dataFault ? FIRST_PAGE_DATA_ERROR : FIRST_PAGE_ERROR));
       return;
     }
     this._lastRefreshAt = Date.now();
@@ -272,8 +293,10 @@ export class OrderListStore extends ObservableStore<OrderListState> {
 
   private async _doWsRefresh(now: number): Promise<void> {
     this._lastRefreshAt = now;
+    // the list's request leaves first; the counts follow
+    const fetching = this._fetchActiveFirstPage();
     void invalidateOrderCounts(this.container.queryClient);
-    const { page, current } = await this._fetchActiveFirstPage();
+    const { page, current } = await fetching;
     if (page === null) return;
     this._lastSilentSuccessAt = Date.now();
     if (!current) return;

@@ -1,43 +1,16 @@
 // The board's status tabs with their counts; the selected tab is kept in view.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import { CountBadge } from '../../../shared/widgets/count_badge';
 import { AppColors } from '../../core/theme';
+import css from './orders.module.css';
 import { UiGroups } from '../../../shared/models/contract_tables';
 import { orderTabLabelKey, type OrderTab, type TabCounts } from './orders_mvi';
 import { STRIP_TABS } from './tab_swipe';
 
-
-const GREY = '#6B7280';
-
 function TabItem({ tab, count, selected, onTap }: { tab: OrderTab; count: number; selected: boolean; onTap: () => void }) {
   const pending = tab === 'pending';
   return (
-    <Box
-      component="button"
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      data-tab={tab}
-      onClick={onTap}
-      sx={{
-        position: 'relative',
-        flexShrink: 0,
-        height: 44,
-        px: '12px',
-        border: 'none',
-        background: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        fontFamily: 'inherit',
-        fontSize: 15,
-        fontWeight: selected ? 700 : 400,
-        color: selected ? AppColors.primary : GREY,
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <button type="button" role="tab" aria-selected={selected} data-tab={tab} onClick={onTap} className={selected ? css.tabSelected : css.tab}>
       {UiGroups.label(orderTabLabelKey(tab))}
       {tab !== 'all' && (
         <CountBadge
@@ -49,12 +22,8 @@ function TabItem({ tab, count, selected, onTap }: { tab: OrderTab; count: number
           fontSize={pending ? 11 : 12}
         />
       )}
-      {selected && (
-        <Box
-          sx={{ position: 'absolute', bottom: 0, left: '50%', width: 22, height: 3, ml: '-11px', borderRadius: '2px', backgroundColor: AppColors.primary }}
-        />
-      )}
-    </Box>
+      {selected && <span className={css.tabMark} />}
+    </button>
   );
 }
 
@@ -81,24 +50,13 @@ export function OrdersTabStrip({ activeTab, counts, onTab }: { activeTab: OrderT
   }, [activeTab, onTabScroll]);
 
   return (
-    <Box sx={{ position: 'relative', backgroundColor: AppColors.white, flexShrink: 0 }}>
-      <Box
-        ref={strip}
-        role="tablist"
-        aria-label="订单状态"
-        onScroll={onTabScroll}
-        sx={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, px: '4px' }}
-      >
+    <div className={css.stripBox}>
+      <div ref={strip} role="tablist" aria-label="订单状态" onScroll={onTabScroll} className={css.strip}>
         {STRIP_TABS.map((tab) => (
           <TabItem key={tab} tab={tab} count={counts[tab] ?? 0} selected={tab === activeTab} onTap={() => onTab(tab)} />
         ))}
-      </Box>
-      {overflows && (
-        <Box
-          aria-hidden
-          sx={{ position: 'absolute', top: 0, right: 0, width: 28, height: '100%', pointerEvents: 'none', background: `linear-gradient(to right, rgba(255,255,255,0), ${AppColors.white})` }}
-        />
-      )}
-    </Box>
+      </div>
+      {overflows && <div aria-hidden className={css.stripFade} />}
+    </div>
   );
 }

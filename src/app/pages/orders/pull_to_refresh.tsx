@@ -1,9 +1,7 @@
 // Pull-to-refresh for a touch list: pulling down from the top past a threshold runs
 // `onRefresh` and shows the spinner until it is done.
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { AppColors } from '../../core/theme';
+import css from './orders.module.css';
 
 export const PULL_TRIGGER_PX = 64;
 const PULL_MAX_PX = 96;
@@ -43,29 +41,21 @@ export function PullToRefresh({ onRefresh, isAtTop, children }: PullToRefreshPro
   };
 
   const height = refreshing ? SPINNER_PX : pull;
+  const share = Math.min(1, pull / (PULL_TRIGGER_PX / 2));
   return (
-    <Box
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <Box
-        aria-hidden={!refreshing}
-        sx={{ height, flexShrink: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+    <div onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd} className={css.pull}>
+      <div aria-hidden={!refreshing} className={css.pullIndicator} style={{ height }}>
         {height > 0 && (
-          <CircularProgress
-            size={22}
+          <span
+            role="progressbar"
             aria-label="正在刷新"
-            sx={{ color: AppColors.primary }}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / (PULL_TRIGGER_PX / 2)) * 100)}
+            className={css.spinnerLarge}
+            // while pulling the ring fills and turns with the finger; spinning once refreshing
+            style={refreshing ? undefined : { animation: 'none', opacity: 0.4 + 0.6 * share, transform: `rotate(${share * 270}deg)` }}
           />
         )}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
-    </Box>
+      </div>
+      <div className={css.pullBody}>{children}</div>
+    </div>
   );
 }

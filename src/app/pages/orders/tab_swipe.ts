@@ -40,13 +40,18 @@ export function swipeTarget(tabs: readonly OrderTab[], current: OrderTab, veloci
   return i < 0 || next < 0 || next >= tabs.length ? null : (tabs[next] ?? null);
 }
 
-/** Pointer handlers for the swipe area; a vertical scroll cancels the pointer and the swipe. */
-export function useTabSwipe(onSwipe: (velocity: number) => void, now: () => number = () => Date.now()) {
+/**
+ * Pointer handlers for the swipe area; a vertical scroll cancels the pointer and the swipe.
+ * Each sample is timed by its event (when the finger was there), not by when a busy page got
+ * round to handling it.
+ */
+export function useTabSwipe(onSwipe: (velocity: number) => void, now?: () => number) {
   const samples = useRef<Sample[] | null>(null);
-  const add = (e: PointerEvent) => samples.current?.push({ x: e.clientX, y: e.clientY, t: now() });
+  const at = (e: PointerEvent): number => (now ? now() : e.timeStamp);
+  const add = (e: PointerEvent) => samples.current?.push({ x: e.clientX, y: e.clientY, t: at(e) });
   return {
     onPointerDown: (e: PointerEvent) => {
-      samples.current = [{ x: e.clientX, y: e.clientY, t: now() }];
+      samples.current = [{ x: e.clientX, y: e.clientY, t: at(e) }];
     },
     onPointerMove: add,
     onPointerUp: (e: PointerEvent) => {

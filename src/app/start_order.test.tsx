@@ -1,0 +1,112 @@
+// The start order with a held login: the home shell is on screen and the board's request has
+// left while the stored login is still being probed; the probe's outcome still decides.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { DEMO_PASSWORD, DEMO_PHONES } from '../../sim/seed';
+import { SimState } from '../../sim/state';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { ApiClient, type ApiRequest, type ApiResponse, type HttpTransport } from '../shared/api_client';
+import { AuthService } from '../shared/auth_service';
+import { SimTransport } from '../test/sim_transport';
+import '../test/app_fixture';
+import { MerchantApp } from './app';
+import type { AppContainer } from './container';
+import { ContainerContext } from './container_context';
+import { PrivacyConsent } from './core/privacy_consent';
+import { createMemoryAppRouter } from './router';
+import { authExpiredNotifier } from './services/auth_events';
+import { CrashReporter } from './services/crash_reporter';
+import { startUp } from './start_up';
+
+/** The sim in-process, with the login probe held until `release`. */
+class HoldingTransport implements HttpTransport {
+  readonly sim: SimTransport;
+  readonly sent: string[] = [];
+  private held: (() => void)[] = [];
+  holding = true;
+
+  constructor(state: SimState) {
+    this.sim = new SimTransport(state);
+  }
+
+  async send(baseUrl: string, request: ApiRequest): Promise<ApiResponse> {
+    this.sent.push(request.path);
+    if (this.holding && request.path === 'auth/profile') await new Promise<void>((r) => this.held.push(r));
+    return this.sim.send(baseUrl, request);
+  }
+
+  release(): void {
+    this.holding = false;
+    for (const r of this.held.splice(0)) r();
+  }
+}
+
+function renderApp(container: AppContainer) {
+  render(
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <MerchantApp createRouter={createMemoryAppRouter} />
+      </QueryClientProvider>
+    </ContainerContext.Provider>,
+  );
+}
+
+let state: SimState;
+let transport: HoldingTransport;
+let secureStore: MemoryKeyValueStore;
+
+beforeEach(async () => {
+  state = new SimState();
+  transport = new HoldingTransport(state);
+  secureStore = new MemoryKeyValueStore();
+  PrivacyConsent.resetForTests(new MemoryKeyValueStore());
+  CrashReporter.resetForTests();
+  // a login held from an earlier run of the app
+  const earlier = new ApiClient('http://127.0.0.1:1/api/v1/', { transport: transport.sim, delay: () => Promise.resolve() });
+  await new AuthService(earlier, secureStore).loginWithRole(DEMO_PHONES.single, DEMO_PASSWORD, () => {});
+});
+
+afterEach(() => {
+  transport.release();
+  authExpiredNotifier.reset();
+});
+
+function start() {
+  const apiClient = new ApiClient('http://127.0.0.1:1/api/v1/', { transport, delay: () => Promise.resolve() });
+  return startUp({
+    secureStore,
+    preferences: new MemoryKeyValueStore(),
+    baseUrl: 'http://127.0.0.1:1/api/v1/',
+    apiClient,
+    onStoredLogin: renderApp,
+  });
+}
+
+describe('start with a held login', () => {
+  it('shows the home shell and sends the board request before the login check answers', async () => {
+    const started = start();
+    expect(await screen.findByRole('tablist', { name: '订单状态' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '切换门店' })).toBeInTheDocument();
+    await waitFor(() => expect(transport.sent).toContain('orders'));
+    // the probe is still held: the shell and the request came first
+    expect(transport.sent).toContain('auth/profile');
+    expect(screen.queryByRole('button', { name: '登录' })).not.toBeInTheDocument();
+    transport.release();
+    await started;
+    expect((await screen.findAllByTestId('order-card')).length).toBeGreaterThan(0);
+  });
+
+  it('lands on the login screen when the check refuses the login', async () => {
+    // the server has ended the session: the probe's 401 cannot be refreshed
+    state.expireAccessTokens();
+    state.revokeRefreshTokens();
+    const started = start();
+    await waitFor(() => expect(transport.sent).toContain('auth/profile'));
+    transport.release();
+    const container = await started;
+    await waitFor(() => expect(container.authNotifier().getState().isLoggedIn).toBe(false));
+    expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
+    expect(secureStore.map.size).toBe(0);
+  });
+});
