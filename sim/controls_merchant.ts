@@ -1,8 +1,8 @@
-// Test controls for the merchant's account data: the balance state of the finance summary
-// and the figures of a chain's headquarters account.
+// Test controls for the merchant's account data: the balance state of the finance summary,
+// the figures of a chain's headquarters account and the store profile updates.
 import { isObject, ok, detailError, type Router } from './http';
 import type { SimState } from './state';
-import { financeOf, hqAccountOf, type BalanceStatus } from './data/merchant';
+import { financeOf, hqAccountOf, merchantData, type BalanceStatus } from './data/merchant';
 import { chainData, chainStoreOf } from './data/chain';
 
 const STATUSES: readonly BalanceStatus[] = ['ok', 'low', 'overdue'];
@@ -44,6 +44,15 @@ export function registerMerchantControls(router: Router, state: SimState): void 
     h.frozen_balance = num(b.frozen_balance) ?? h.frozen_balance;
     return ok({ ...h });
   });
+
+  // {"refuse":true}: later store updates answer a code that is not 200; GET lists the bodies received.
+  router.on('POST', 'store-update', (req) => {
+    const refuse = isObject(req.body) ? req.body.refuse : undefined;
+    if (typeof refuse !== 'boolean') return detailError(400, 'refuse must be a boolean');
+    merchantData(state).refuseStoreUpdate = refuse;
+    return ok({ refuse });
+  });
+  router.on('GET', 'store-updates', () => ok(merchantData(state).storeUpdates));
 
   // {"store_id":"...","balance":-20,"pay_from_hq":false}: a chain store's own figures
   router.on('POST', 'chain/stores', (req) => {

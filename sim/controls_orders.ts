@@ -1,5 +1,5 @@
 // Test controls for orders: move an order through its statuses (emitting the order
-// event), patch an order's fields, add many orders at once, and read the events emitted so far.
+// event and leaving the store a message), patch an order's fields, add many orders at once, and read the events emitted so far.
 import { isObject, ok, detailError, type Router } from './http';
 import type { SimState } from './state';
 import { emittedOrderEvents } from './events';
@@ -7,6 +7,7 @@ import { ORDER_STATUS_CODES, isoCst, orderFor, type OrderStatusCode } from './da
 import { moveOrderStatus, ordersData } from './data/orders';
 import { photosData } from './data/photos';
 import { presetTracking, trackingData, trackingOf, TRACKING_PRESETS, type TrackingPreset } from './data/tracking';
+import { addOrderMessage } from './data/notifications';
 
 
 export function registerOrderControls(router: Router, state: SimState): void {
@@ -19,6 +20,7 @@ export function registerOrderControls(router: Router, state: SimState): void {
     if (!ORDER_STATUS_CODES.includes(to as OrderStatusCode)) return detailError(400, `to must be one of ${ORDER_STATUS_CODES.join(', ')}`);
     const note = isObject(req.body) && typeof req.body.note === 'string' ? req.body.note : '';
     const emittedAt = moveOrderStatus(state, order, to as OrderStatusCode, note);
+    addOrderMessage(state, order.merchant_id, order, to as OrderStatusCode);
     return ok({ ...order, emitted_at: emittedAt });
   });
 

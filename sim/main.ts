@@ -16,6 +16,8 @@ console.log(`  单店商家   ${DEMO_PHONES.single}`);
 console.log(`  连锁商家   ${DEMO_PHONES.chain}`);
 console.log(`  审核中     ${DEMO_PHONES.pending}`);
 console.log(`  审核未通过 ${DEMO_PHONES.rejected}`);
+console.log(`  未定位门店 ${DEMO_PHONES.unlocated}`);
+console.log(`  未通过无备注 ${DEMO_PHONES.rejectedBare}`);
 console.log(`  骑手账号   ${DEMO_PHONES.rider}`);
 
 const stop = () => {

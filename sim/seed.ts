@@ -13,10 +13,14 @@ export interface SimStore {
   audit_remark: string;
   address: string;
   detail_address: string;
-  latitude: number;
-  longitude: number;
+  /** None for a store never located. */
+  latitude: number | null;
+  longitude: number | null;
   contact_name: string;
   contact_phone: string;
+  contact_email: string;
+  service_radius: number;
+  business_hours: { open: string; close: string } | null;
   is_open: boolean;
 }
 
@@ -49,6 +53,9 @@ const store = (id: string, name: string, shortName: string, extra: Partial<SimSt
   longitude: 121.4208,
   contact_name: '王店长',
   contact_phone: '13957600001',
+  contact_email: '',
+  service_radius: 5,
+  business_hours: { open: '09:00', close: '22:00' },
   is_open: true,
   ...extra,
 });
@@ -61,6 +68,8 @@ export const STORE_IDS = {
   chainPending: '8c2d4e6f-1a3b-4c5d-8e9f-0a1b2c3d4e14',
   pending: '3e4f5a6b-7c8d-4e9f-a0b1-c2d3e4f5a621',
   rejected: '3e4f5a6b-7c8d-4e9f-a0b1-c2d3e4f5a631',
+  unlocated: '6a7b8c9d-0e1f-4a2b-8c3d-4e5f6a7b8c41',
+  rejectedBare: '3e4f5a6b-7c8d-4e9f-a0b1-c2d3e4f5a632',
 } as const;
 
 export const DEMO_PHONES = {
@@ -68,6 +77,8 @@ export const DEMO_PHONES = {
   chain: '13800000002',
   pending: '13800000003',
   rejected: '13800000004',
+  unlocated: '13800000005',
+  rejectedBare: '13800000006',
   rider: '13800000009',
 } as const;
 
@@ -86,6 +97,8 @@ export function seed(): SeedData {
       audit_remark: '营业执照照片不清晰，请重新上传',
     }),
   );
+  add(store(STORE_IDS.unlocated, '青禾茶饮', '青禾', { latitude: null, longitude: null, address: '浙江省台州市椒江区东海大道 18 号', business_hours: null }));
+  add(store(STORE_IDS.rejectedBare, '老街面馆', '老街面馆', { audit_status: 'rejected' }));
   const accounts: SimAccount[] = [
     { userId: 'u-1001', phone: DEMO_PHONES.single, password: DEMO_PASSWORD, role: 'merchant', name: '李老板', storeIds: [STORE_IDS.single], defaultStoreId: STORE_IDS.single },
     {
@@ -99,6 +112,8 @@ export function seed(): SeedData {
     },
     { userId: 'u-1003', phone: DEMO_PHONES.pending, password: DEMO_PASSWORD, role: 'merchant', name: '赵老板', storeIds: [STORE_IDS.pending], defaultStoreId: STORE_IDS.pending },
     { userId: 'u-1004', phone: DEMO_PHONES.rejected, password: DEMO_PASSWORD, role: 'merchant', name: '孙老板', storeIds: [STORE_IDS.rejected], defaultStoreId: STORE_IDS.rejected },
+    { userId: 'u-1005', phone: DEMO_PHONES.unlocated, password: DEMO_PASSWORD, role: 'merchant', name: '吴老板', storeIds: [STORE_IDS.unlocated], defaultStoreId: STORE_IDS.unlocated },
+    { userId: 'u-1006', phone: DEMO_PHONES.rejectedBare, password: DEMO_PASSWORD, role: 'merchant', name: '钱老板', storeIds: [STORE_IDS.rejectedBare], defaultStoreId: STORE_IDS.rejectedBare },
     { userId: 'u-2001', phone: DEMO_PHONES.rider, password: DEMO_PASSWORD, role: 'rider', name: '周骑手', storeIds: [], defaultStoreId: null },
   ];
   return { stores, accounts };

@@ -1,5 +1,5 @@
 // The merchant's account figures: each store's finance summary, a chain's headquarters
-// account and the unread message counts.
+// account, and the store profile updates received (with the switch that refuses them).
 import type { SimState } from '../state';
 
 export type BalanceStatus = 'ok' | 'low' | 'overdue';
@@ -27,12 +27,14 @@ export interface MerchantData {
   finance: Map<string, SimFinance>;
   /** Per user id of a chain account. */
   hq: Map<string, SimHqAccount>;
-  /** Per user id. */
-  unread: Map<string, number>;
+  /** Bodies of the store profile updates, in order. */
+  storeUpdates: Array<{ storeId: string; body: unknown }>;
+  /** When set, the update answers an envelope whose code is not 200. */
+  refuseStoreUpdate: boolean;
 }
 
 export const merchantData = (state: SimState): MerchantData =>
-  state.area('merchant', () => ({ finance: new Map(), hq: new Map(), unread: new Map() }));
+  state.area('merchant', () => ({ finance: new Map(), hq: new Map(), storeUpdates: [], refuseStoreUpdate: false }));
 
 export function financeOf(state: SimState, storeId: string): SimFinance {
   const all = merchantData(state).finance;

@@ -22,11 +22,12 @@ function merchantRecord(s: SimStore) {
     longitude: s.longitude,
     contact_name: s.contact_name,
     contact_phone: s.contact_phone,
+    contact_email: s.contact_email,
     audit_status: s.audit_status,
     audit_remark: s.audit_remark,
     is_open: s.is_open,
-    service_radius: 5,
-    business_hours: '09:00-22:00',
+    service_radius: s.service_radius,
+    business_hours: s.business_hours,
   };
 }
 

@@ -8,6 +8,7 @@ import { delayRequestRoutes } from './delay_requests';
 import { financeRoutes } from './finance';
 import { mapRoutes } from './maps';
 import { merchantRoutes } from './merchant';
+import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { photoOrderRoutes } from './photo_orders';
 import { settingsRoutes } from './settings';
@@ -30,4 +31,5 @@ export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   statsRoutes,
   customerRoutes,
   financeRoutes,
+  notificationRoutes,
 ];

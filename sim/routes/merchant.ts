@@ -1,10 +1,29 @@
 // The merchant's own account: the finance summary, the chain headquarters account, the
-// unread message count and the store's open or closed switch.
-import { detailError, isObject, money, ok, type SimRoute } from '../http';
-import { withSession, withStore } from '../guards';
+// store's open or closed switch and the store profile update.
+import { detailError, isObject, money, ok, softFail, type SimRoute } from '../http';
+import { missingFields, withSession, withStore } from '../guards';
 import { financeOf, hqAccountOf, merchantData } from '../data/merchant';
 import { chainStoreOf } from '../data/chain';
 import { pendingWithdrawOf } from '../data/finance';
+import type { SimStore } from '../seed';
+
+const TEXT_FIELDS = ['name', 'short_name', 'contact_name', 'contact_phone', 'contact_email', 'address'] as const;
+
+/** Takes the fields the merchant may edit; a rejected store goes back to review. */
+function applyStoreUpdate(store: SimStore, body: Record<string, unknown>): void {
+  for (const key of TEXT_FIELDS) if (typeof body[key] === 'string') store[key] = body[key];
+  if (typeof body.latitude === 'number') store.latitude = body.latitude;
+  if (typeof body.longitude === 'number') store.longitude = body.longitude;
+  if (typeof body.service_radius === 'number') store.service_radius = body.service_radius;
+  const hours = body.business_hours;
+  if (isObject(hours) && typeof hours.open === 'string' && typeof hours.close === 'string') {
+    store.business_hours = { open: hours.open, close: hours.close };
+  }
+  if (store.audit_status === 'rejected') {
+    store.audit_status = 'pending';
+    store.audit_remark = '';
+  }
+}
 
 export const merchantRoutes: readonly SimRoute[] = [
   [
@@ -46,9 +65,20 @@ export const merchantRoutes: readonly SimRoute[] = [
     }),
   ],
   [
-    'GET',
-    'merchants/me/notifications/unread-count',
-    withSession((_req, { state, account }) => ok({ unread: merchantData(state).unread.get(account.userId) ?? 3 })),
+    'PUT',
+    'merchants/:id',
+    withSession((req, { state, account }) => {
+      const id = req.params.id ?? '';
+      const store = state.store(id);
+      if (!store || !account.storeIds.includes(id)) return detailError(403, '无权修改该门店');
+      const invalid = missingFields(req.body, ['name', 'contact_phone', 'address']);
+      if (invalid) return invalid;
+      const data = merchantData(state);
+      data.storeUpdates.push({ storeId: id, body: req.body });
+      if (data.refuseStoreUpdate) return softFail(400, '门店资料审核中，暂不可修改');
+      applyStoreUpdate(store, req.body as Record<string, unknown>);
+      return ok({ id, audit_status: store.audit_status });
+    }),
   ],
   [
     'PATCH',

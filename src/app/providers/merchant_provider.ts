@@ -1,8 +1,10 @@
 // The merchant's own records: the chain headquarters account summary and the chain's stores
-// (dropped when no screen watches them), the store's open switch, the operators' service phone.
+// (dropped when no screen watches them), the store's open switch, the operators' service phone,
+// the store profile update.
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
-import { isRefusedEnvelope, objectData } from '../../shared/api_answer';
+import type { AuthService } from '../../shared/auth_service';
+import { code200, isRefusedEnvelope, objectData } from '../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 
 export const HQ_ACCOUNT_KEY = ['hqAccount'] as const;
@@ -52,4 +54,22 @@ export async function platformServicePhoneAction(api: ApiClient): Promise<string
   } catch {
     return '';
   }
+}
+
+/**
+ * Sends the store profile to PUT "merchants/" + the cached merchant's id; true only for an
+ * answer with code 200. Without an id nothing is sent. Never throws.
+ */
+export async function merchantUpdateAction(
+  c: { readonly apiClient: ApiClient; readonly authService: AuthService },
+  body: JsonMap,
+): Promise<boolean> {
+  let id: string;
+  try {
+    id = textOf((await c.authService.getMerchant())?.id);
+  } catch {
+    return false;
+  }
+  if (id === '') return false;
+  return code200(() => c.apiClient.put(`merchants/${id}`, body));
 }

@@ -1,18 +1,19 @@
 // The message center's unread count: 0 when it cannot be read; every order event and
-// every store switch fetches it again.
+// every store switch fetches it again. Only a JSON number counts: a text "3" reads as 0.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
-import { asNum } from '../core/json_readers';
 import { objectData } from '../../shared/api_answer';
 
 export const UNREAD_COUNT_KEY = ['unreadCount'] as const;
+const UNREAD_COUNT_PATH = 'merchants/me/notifications/unread-count';
 
 export const unreadCountProvider = (api: ApiClient, activeStoreId: string | null) =>
   queryOptions({
     queryKey: [...UNREAD_COUNT_KEY, activeStoreId] as const,
     queryFn: async (): Promise<number> => {
       try {
-        return Math.trunc(asNum(objectData((await api.get('merchants/me/notifications/unread-count')).data)?.unread));
+        const unread = objectData((await api.get(UNREAD_COUNT_PATH)).data)?.unread;
+        return typeof unread === 'number' && Number.isFinite(unread) ? Math.trunc(unread) : 0;
       } catch {
         return 0;
       }
@@ -26,5 +27,10 @@ export function watchUnreadCount(
   qc: QueryClient,
   events: { subscribe(listener: (event: unknown) => void): () => void },
 ): () => void {
-  return events.subscribe(() => void qc.invalidateQueries({ queryKey: [...UNREAD_COUNT_KEY] }));
+  return events.subscribe(() => void invalidateUnreadCount(qc));
+}
+
+/** The `onChanged` of the message list: the count is fetched again. */
+export function invalidateUnreadCount(qc: QueryClient): Promise<void> {
+  return qc.invalidateQueries({ queryKey: [...UNREAD_COUNT_KEY] });
 }

@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 const refusing = (): FakeUrlLauncher => Object.assign(new FakeUrlLauncher(), { result: false });
-const throwing: UrlLauncher = { launch: () => Promise.reject(new Error('no handler')) };
+const throwing: UrlLauncher = { canLaunch: () => Promise.resolve(true), launch: () => Promise.reject(new Error('no handler')) };
 
 describe('call and navigate', () => {
   it('dials without dashes and opens geo: with the encoded address', async () => {
