@@ -6,11 +6,13 @@ import { registerOrderControls } from './controls_orders';
 import { registerWsControls } from './controls_ws';
 import { registerAppControls } from './controls_app';
 import { registerFinanceControls } from './controls_finance';
+import { registerAfterSaleControls } from './controls_after_sale';
 
 export function registerControls(router: Router, state: SimState): void {
   registerWsControls(router, state);
   registerAppControls(router, state);
   registerFinanceControls(router, state);
+  registerAfterSaleControls(router, state);
   router.on('GET', 'health', () => ok({ up: true }));
 
   router.on('POST', 'reset', () => {

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type { SimReply } from '../http';
 import type { SimState } from '../state';
 import { ordersData } from './orders';
+import { afterSaleData } from './after_sale';
 
 export const PHOTOS_PREFIX = '/static/photos/';
 
@@ -16,7 +17,7 @@ export const photosData = (state: SimState): PhotosState => state.area('photos',
 
 /** File names (below the prefix) of the photos the orders name. */
 function knownPhotos(state: SimState): Set<string> {
-  const names = new Set<string>();
+  const names = new Set<string>(afterSaleData(state).uploads);
   for (const o of ordersData(state).orders) {
     const values: unknown[] = [...(Array.isArray(o.order_photos) ? (o.order_photos as unknown[]) : []), o.delivery_photo_url];
     for (const v of values) {

@@ -1,6 +1,7 @@
 // Every resource's route table, in the order they are matched.
 import type { SimRoute } from '../http';
 import { addressRoutes } from './addresses';
+import { afterSaleRoutes } from './after_sale';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { delayRequestRoutes } from './delay_requests';
@@ -24,6 +25,7 @@ export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   addressRoutes,
   photoOrderRoutes,
   delayRequestRoutes,
+  afterSaleRoutes,
   mapRoutes,
   merchantRoutes,
   storeRoutes,

@@ -32,6 +32,7 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   messageCenter: withMui(async () => (await import('./pages/messages/message_center_page')).MessageCenterPage),
   my: withMui(async () => (await import('./pages/my/my_page')).MyPage),
   orderDetail: withMui(async () => (await import('./pages/order_detail/order_detail_page')).OrderDetailPage),
+  delayReview: withMui(async () => (await import('./pages/orders/delay_review_page')).DelayReviewPage),
   chainStores: withMui(async () => (await import('./pages/chain/chain_stores_page')).ChainStoresPage),
   merchantStats: withMui(async () => (await import('./pages/stats/merchant_stats_page')).MerchantStatsPage),
   merchantSla: withMui(async () => (await import('./pages/stats/merchant_sla_page')).MerchantSlaPage),

@@ -10,6 +10,8 @@ export interface ImagePicker {
   srcOf(path: string): string;
   /** The picked photo's bytes; fails when it cannot be read (a reload drops `blob:` addresses). */
   read(path: string): Promise<Blob>;
+  /** The path of one image picked from the gallery; null when the user picked none. */
+  pickImage(): Promise<string | null>;
 }
 
 /** The user backing out of the camera or the gallery is no failure. */
@@ -65,13 +67,30 @@ export class CapacitorImagePicker implements ImagePicker {
     const { Capacitor } = await import('@capacitor/core');
     this.convert = (p) => Capacitor.convertFileSrc(p);
   }
+
+  async pickImage(): Promise<string | null> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    try {
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        correctOrientation: true,
+      });
+      return photo.path ?? photo.webPath ?? null;
+    } catch (e) {
+      if (isCancel(e)) return null;
+      throw e;
+    }
+  }
 }
 
 /** Answers what the test queued; an Error queued is thrown. Bytes come from `files`, else from fetch. */
 export class FakeImagePicker implements ImagePicker {
   photo: string | null | Error = null;
   images: string[] | Error = [];
-  calls: ('camera' | 'gallery')[] = [];
+  /** What `pickImage` answers next. */
+  image: string | null | Error = null;
+  calls: ('camera' | 'gallery' | 'galleryOne')[] = [];
   readonly files = new Map<string, Blob | Error>();
   reads: string[] = [];
 
@@ -96,5 +115,11 @@ export class FakeImagePicker implements ImagePicker {
     const file = this.files.get(path);
     if (file instanceof Error) throw file;
     return file ?? new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+  }
+
+  async pickImage(): Promise<string | null> {
+    this.calls.push('galleryOne');
+    if (this.image instanceof Error) throw this.image;
+    return this.image;
   }
 }

@@ -20,9 +20,9 @@ export class SimTransport implements HttpTransport {
     for (const [name, value] of Object.entries(request.headers)) headers[name.toLowerCase()] = value;
     let rawBody = request.data !== undefined ? Buffer.from(JSON.stringify(request.data)) : Buffer.alloc(0);
     if (request.form) {
-      // the routes look only at the type and that there is a body
       headers['content-type'] = 'multipart/form-data; boundary=sim';
-      rawBody = Buffer.from([...request.form.keys()].join('&'));
+      // The parts' headers only: the sim's routes check which fields came, not their bytes.
+      rawBody = Buffer.from([...request.form.keys()].map((k) => `--sim\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n`).join('') + '--sim--');
     } else if (request.data !== undefined) headers['content-type'] ??= 'application/json';
     const query = new URLSearchParams(Object.entries(request.params ?? {}).map(([k, v]) => [k, String(v)]));
     const outcome = await this.api.handle({

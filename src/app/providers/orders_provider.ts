@@ -337,14 +337,45 @@ export interface TipOrderArgs {
   readonly orderId: string;
 }
 
-export function tipOrderAction(c: OrderServiceScope, { amount, orderId }: TipOrderArgs): Promise<string | null> {
+export function tipOrderAction(
+  c: OrderServiceScope,
+  { amount, orderId }: TipOrderArgs,
+  via: ClientRunner = containerRunner(c),
+): Promise<string | null> {
   return orderOutcome(async () => {
     // Keyed by order and amount: a second tap after a lost answer must not tip twice.
-    const res = await keyedPost(apiClientProvider(c), idemHolders.orderTip, orderPath(orderId, 'tip'), `${orderId}|${amount}`, { amount });
+    const res = await via((client) => keyedPost(client, idemHolders.orderTip, orderPath(orderId, 'tip'), `${orderId}|${amount}`, { amount }));
     const text = code200OrMessage(res.data, '加小费失败');
     if (text === null) await invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
     return text;
   });
+}
+
+export const TIP_PRESETS = ['2', '5', '10', '20'] as const;
+export type TipPreset = (typeof TIP_PRESETS)[number];
+
+/**
+ * The reward sheet's tip: `amount` goes as the preset's text. None when paid; a refused
+ * envelope gives its `message`, a failure the client's reason. The order is reloaded
+ * whenever the server answered.
+ */
+export async function sheetTipAction(
+  c: OrderServiceScope,
+  orderId: string,
+  preset: TipPreset,
+  via: ClientRunner = containerRunner(c),
+): Promise<string | null> {
+  const reload = () => invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
+  try {
+    const res = await via((client) =>
+      keyedPost(client, idemHolders.orderTip, orderPath(orderId, 'tip'), `${orderId}|sheet|${preset}`, { amount: preset }),
+    );
+    await reload();
+    return isRefusedEnvelope(res.data) ? messageOr(res.data, '加小费失败') : null;
+  } catch (e) {
+    if (isApiError(e) && e.response !== undefined) await reload();
+    return ApiClient.reasonOf(e, '加小费失败');
+  }
 }
 
 export interface ComplaintArgs {
@@ -354,13 +385,30 @@ export interface ComplaintArgs {
   readonly imageUrls: readonly string[];
 }
 
-export function submitComplaintAction(c: OrderServiceScope, args: ComplaintArgs): Promise<string | null> {
+export function submitComplaintAction(c: OrderServiceScope, args: ComplaintArgs, via: ClientRunner = containerRunner(c)): Promise<string | null> {
   return orderOutcome(async () => {
     const body = { type: args.type, reason: args.reason, image_urls: args.imageUrls.slice(0, 6) };
     const fingerprint = JSON.stringify([args.orderId, body]);
-    const res = await keyedPost(apiClientProvider(c), idemHolders.orderComplaint, orderPath(args.orderId, 'complaints'), fingerprint, body);
+    const res = await via((client) => keyedPost(client, idemHolders.orderComplaint, orderPath(args.orderId, 'complaints'), fingerprint, body));
     return code200OrMessage(res.data, '提交失败');
   });
+}
+
+/** The address of an uploaded complaint photo; none for any failure or an answer without `data.url`. */
+export async function uploadComplaintPhotoAction(
+  c: OrderServiceScope,
+  imagePath: string,
+  via: ClientRunner = containerRunner(c),
+  readImage: ImageReader = fetchImage,
+): Promise<string | null> {
+  try {
+    const blob = await readImage(imagePath);
+    const res = await via((client) => client.uploadFile('merchants/orders/photo-upload', blob, fileNameOf(imagePath)));
+    const url = textOf(objectData(res.data)?.url);
+    return url !== '' ? url : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function updateOrderContactAction(
