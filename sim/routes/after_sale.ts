@@ -2,7 +2,6 @@
 import { detailError, isObject, num, ok, text, type SimRoute } from '../http';
 import { missingFields, withStore } from '../guards';
 import { ordersData } from '../data/orders';
-import { PHOTOS_PREFIX } from '../data/photos';
 import { afterSaleData, eligibilityOf } from '../data/after_sale';
 
 const REASON_MAX = 200;
@@ -47,20 +46,6 @@ export const afterSaleRoutes: readonly SimRoute[] = [
       afterSaleData(state).requests.push(request);
       afterSaleData(state).eligibility.set(id, { ...record, eligible: false, reason: '已申请', active_request: request });
       return ok(request);
-    }),
-  ],
-  [
-    'POST',
-    'merchants/orders/photo-upload',
-    withStore((req, { state }) => {
-      const type = String(req.headers['content-type'] ?? '');
-      if (!type.includes('multipart/form-data') || !req.rawBody.includes('name="file"')) {
-        return detailError(422, [{ type: 'missing', loc: ['body', 'file'], msg: 'file 不能为空' }]);
-      }
-      const data = afterSaleData(state);
-      const name = `upload_${data.nextUpload++}.jpg`;
-      data.uploads.add(name);
-      return ok({ url: `${PHOTOS_PREFIX}${name}` });
     }),
   ],
 ];

@@ -3,6 +3,8 @@
 import { detailError, isObject, ok, text, type SimReply, type SimRequest, type SimRoute } from '../http';
 import { withStore } from '../guards';
 import { newOrder } from '../data/orders';
+import { afterSaleData } from '../data/after_sale';
+import { PHOTOS_PREFIX } from '../data/photos';
 import { defaultRecognition, newPhotoUrl, photoOrdersData, type QueuedAnswer } from '../data/photo_orders';
 
 const noFile = (req: SimRequest): SimReply | null => {
@@ -34,7 +36,10 @@ export const photoOrderRoutes: readonly SimRoute[] = [
       const refused = noFile(req);
       if (refused) return refused;
       photoOrdersData(state).uploads += 1;
-      return ok({ url: newPhotoUrl(state, 'upload') });
+      const url = newPhotoUrl(state, 'upload');
+      // served back under its name, for complaint thumbnails and order photos alike
+      afterSaleData(state).uploads.add(url.slice(PHOTOS_PREFIX.length));
+      return ok({ url });
     }),
   ],
   [
