@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PHONES } from '../sim/seed';
-import { resetSim, seedStoredLogin, shot, simDropAfter, simLog, simPost } from './sim_control';
+import { openRoute, resetSim, seedStoredLogin, shot, simDropAfter, simLog, simPost } from './sim_control';
 
 // ord-s-006 is the single store's delivered order with a rider.
 const DELIVERED = 'ord-s-006';
@@ -13,10 +13,7 @@ test.beforeEach(async ({ page, request }) => {
 const goInside = async (page: Page, location: string) => {
   await page.goto('/');
   await expect(page.getByRole('tablist', { name: '订单状态' })).toBeVisible();
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
+  await openRoute(page, location);
 };
 
 const openDetail = async (page: Page, id: string) => {

@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PHONES } from '../sim/seed';
-import { resetSim, seedStoredLogin, shot, simDropAfter, simLog, simPost } from './sim_control';
+import { openRoute, resetSim, seedStoredLogin, shot, simDropAfter, simLog, simPost } from './sim_control';
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request);
@@ -15,10 +15,7 @@ const goInside = async (page: Page, location: string) => {
     await page.goto('/');
     await expect(page.getByRole('tablist', { name: '订单状态' })).toBeVisible();
   }
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
+  await openRoute(page, location);
 };
 
 const openDetail = async (page: Page, id: string) => {
