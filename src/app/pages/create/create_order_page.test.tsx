@@ -27,6 +27,9 @@ async function open(phone: string = DEMO_PHONES.single, location = '/create') {
   const view = renderRoutes(container, location);
   await screen.findByRole('textbox', { name: '收货地址' });
   await waitFor(() => expect(store.getState().storeLat).not.toBeNull());
+  // The page quotes a prefilled address on its first tick: let that tick pass on real
+  // timers, or a test that fakes them next meets it in the middle of its typing.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   return view;
 }
 
