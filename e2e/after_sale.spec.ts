@@ -22,7 +22,7 @@ const openDetail = async (page: Page, id: string) => {
 };
 
 const bar = (page: Page) => page.getByRole('toolbar', { name: '订单操作' });
-const snack = (page: Page) => page.locator('.MuiSnackbarContent-root');
+const snack = (page: Page) => page.getByTestId('snack');
 
 const simGet = async <T>(request: APIRequestContext, path: string): Promise<T> =>
   ((await (await request.get(`/__sim/${path}`)).json()) as { data: T }).data;

@@ -24,7 +24,7 @@ const openDetail = async (page: Page, id: string) => {
 };
 
 const bar = (page: Page) => page.getByRole('toolbar', { name: '订单操作' });
-const snack = (page: Page) => page.locator('.MuiSnackbarContent-root');
+const snack = (page: Page) => page.getByTestId('snack');
 
 async function sheetAction(page: Page, label: string) {
   await bar(page).getByRole('button', { name: '更多' }).click();

@@ -1,6 +1,6 @@
 // Benchmark: run by `npm run bench` after both builds. Prints every figure beside its budget
 // and writes the same figures as JSON, for comparing commits.
-//   npx tsx scripts/bench.ts [--port 8787] [--runs 5] [--out bench-results/latest.json]
+//   npx tsx scripts/bench.ts [--port 8787] [--runs 5] [--out bench-results/latest.json] [--files] [--profile]
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
@@ -169,6 +169,9 @@ async function appStart(browser: Browser, sim: Sim, distDir: string, gz: Map<str
       return { card: stamps.card!, shell: stamps.shell ?? null, scripts };
     });
     const jsBytes = seen.scripts.reduce((sum, url) => sum + gzipOf(distDir, url, gz), 0);
+    if (process.argv.includes('--files')) {
+      for (const url of seen.scripts) console.log(`  ${(gzipOf(distDir, url, gz) / 1024).toFixed(1).padStart(6)} KiB  ${new URL(url).pathname}`);
+    }
     return { card: seen.card, shell: seen.shell, jsBytes, jsFiles: seen.scripts.length };
   } catch {
     return null;
@@ -179,13 +182,33 @@ async function appStart(browser: Browser, sim: Sim, distDir: string, gz: Map<str
 
 async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
   const page = await loggedInPage(browser, sim);
+  if (process.argv.includes('--profile')) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __wsAt: number[] };
+      w.__wsAt = [];
+      const Native = window.WebSocket;
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          this.addEventListener('message', () => w.__wsAt.push(Date.now()));
+        }
+      };
+    });
+  }
   await page.goto(`${sim.origin}/`);
   try {
     await page.waitForSelector(`${CARD}[data-status="created"]`, { timeout: 20_000 });
     // past the 1.5 s refetch gap of the start's own loads, so the figure is the event's path and
     // not a refetch the throttle holds back
     await page.waitForTimeout(EVENT_SETTLE_MS);
-    return await page.evaluate(async (sel) => {
+    const cdp = process.argv.includes('--profile') ? await page.context().newCDPSession(page) : null;
+    if (cdp !== null) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    }
+    const ms = await page.evaluate(async (sel) => {
       const card = document.querySelector(`${sel}[data-status="created"]`);
       const id = card?.getAttribute('data-order-id');
       if (!id) return null;
@@ -209,12 +232,99 @@ async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
       });
       const emittedAt = ((await res.json()) as { data: { emitted_at: number } }).data.emitted_at;
       await changed;
-      return changedAt === null ? null : changedAt - emittedAt;
-    }, CARD);
+      const w = window as unknown as { __wsAt?: number[] };
+      const since = (t: number) => Math.round(t - emittedAt);
+      const steps = [
+        ...(w.__wsAt ?? []).filter((t) => t >= emittedAt - 3000).map((t) => `socket message +${since(t)}`),
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => performance.timeOrigin + e.startTime >= emittedAt - 3000 && !e.name.includes("/assets/"))
+          .map((e) => `${new URL(e.name).pathname} +${since(performance.timeOrigin + e.startTime)}..+${since(performance.timeOrigin + e.responseEnd)}`),
+      ];
+      return changedAt === null ? null : { ms: changedAt - emittedAt, steps };
+    }, CARD).then((r) => {
+      if (r === null) return null;
+      if (process.argv.includes('--profile')) console.log(`  event ${r.ms} ms: ${r.steps.join(', ')}`);
+      return r.ms;
+    });
+    if (cdp !== null) {
+      printSequence(await browser.stopTracing());
+      printProfile((await cdp.send('Profiler.stop')).profile);
+    }
+    return ms;
   } catch {
     return null;
   } finally {
     await page.context().close();
+  }
+}
+
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
+}
+
+/** Where the fling's CPU time went: self time per function, the heaviest first. */
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let total = 0;
+  samples.forEach((id, i) => {
+    const f = byId.get(id)?.callFrame;
+    const key = f === undefined ? '?' : `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
+    const dt = (deltas[i] ?? 0) / 1000;
+    total += dt;
+    self.set(key, (self.get(key) ?? 0) + dt);
+  });
+  console.log(`fling profile, ${total.toFixed(0)} ms sampled; self time:`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly dur?: number;
+  readonly tid: number;
+  readonly pid: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The renderer's main thread during the fling: time per kind of work. */
+function printTimeline(trace: Buffer): void {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (main === undefined) return;
+  const byName = new Map<string, { ms: number; n: number }>();
+  for (const e of events) {
+    if (e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || e.dur === undefined) continue;
+    const entry = byName.get(e.name) ?? { ms: 0, n: 0 };
+    entry.ms += e.dur / 1000;
+    entry.n += 1;
+    byName.set(e.name, entry);
+  }
+  console.log('fling timeline, main thread (inclusive):');
+  for (const [name, { ms, n }] of [...byName].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25)) {
+    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${String(n).padStart(6)}x  ${name}`);
+  }
+}
+
+/** The renderer's main thread in time order: the long pieces of work and the requests sent. */
+function printSequence(trace: Buffer): void {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: (TraceEvent & { ts: number; args?: { data?: { url?: string; functionName?: string; url2?: string } } })[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (main === undefined) return;
+  const mine = events.filter((e) => e.tid === main.tid && e.pid === main.pid).sort((a, b) => a.ts - b.ts);
+  const ws = mine.find((e) => e.name.startsWith('WebSocketReceive'));
+  const t0 = ws?.ts ?? mine[0]?.ts ?? 0;
+  console.log('event sequence, main thread (ms from the socket frame):');
+  for (const e of mine) {
+    const at = (e.ts - t0) / 1000;
+    if (at < -5 || at > 600) continue;
+    const long = e.ph === 'X' && (e.dur ?? 0) > 3000;
+    if (!long && e.name !== 'ResourceSendRequest' && !e.name.startsWith('WebSocket')) continue;
+    const what = e.args?.data?.url ?? e.args?.data?.functionName ?? '';
+    console.log(`  +${at.toFixed(1).padStart(6)}  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${e.name} ${what.slice(0, 90)}`);
   }
 }
 
@@ -259,6 +369,12 @@ async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures |
     const box = (await page.locator(CARD).first().boundingBox()) ?? { x: 100, y: 400 };
     let maxNodes = 0;
     const frames: number[] = [];
+    const profiling = process.argv.includes('--profile');
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+    }
     for (let i = 0; i < FLINGS; i++) {
       await page.evaluate(() => {
         const w = window as unknown as { __frames: number[]; __last: number; __on: boolean };
@@ -283,6 +399,10 @@ async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures |
         return w.__frames.slice(1);
       });
       frames.push(...run);
+    }
+    if (profiling) {
+      printTimeline(await browser.stopTracing());
+      printProfile((await cdp.send('Profiler.stop')).profile);
     }
     const slow = frames.filter((f) => f > FRAME_BUDGET_MS).length;
     // beside it: frames that missed a vsync, not the timer's jitter around 16.7 ms

@@ -200,6 +200,11 @@ export class AxiosTransport implements HttpTransport {
       headers: { 'Content-Type': 'application/json' },
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s >= 200 && s < 300,
+      // The API authenticates by bearer token and has no XSRF cookie. Without this, a
+      // same-origin request first asks the browser's cookie store, which answers in a later
+      // task: the request waits behind whatever the page draws next.
+      withXSRFToken: false,
+      xsrfCookieName: '',
     });
   }
 

@@ -96,7 +96,6 @@ function buildLightTheme(): Theme {
         MuiTab: {
           styleOverrides: { root: { color: c.textSecondary, textTransform: 'none', '&.Mui-selected': { color: c.primary } } },
         },
-        MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 8 } } },
       },
     },
     coreZhCN,

@@ -31,7 +31,7 @@ describe('showGlobalSnack', () => {
     });
     const snack = await screen.findByText('网络异常，请稍后重试');
     expect(screen.queryByText('第一条')).not.toBeInTheDocument();
-    expect(snack.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: 'rgb(240, 61, 66)' });
+    expect(snack.closest('[data-testid="snack"]')).toHaveStyle({ backgroundColor: 'rgb(240, 61, 66)' });
   });
 
   it('shows nothing without a messenger', () => {

@@ -1,45 +1,47 @@
 import { useEffect } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import Button from '@mui/material/Button';
 import { useStoreState } from '../container_context';
 import { scaffoldMessengerKey } from '../core/snack_messenger';
-import { SNACK_LIFT } from './snack_lift';
+import css from './snack_host.module.css';
 
-/** Shows the messenger's current snack bar, floating above the bottom edge (and a bar lifting it). */
+/**
+ * Shows the messenger's current snack bar, floating above the bottom edge (and a bar lifting
+ * it). Plain elements: an order event's notice must not hold the board's answer back while a
+ * styled component computes its styles.
+ */
 export function SnackHost() {
   const snack = useStoreState(scaffoldMessengerKey, (s) => s);
   useEffect(() => scaffoldMessengerKey.attach(), []);
+  useEffect(() => {
+    if (snack === null || snack.durationMs === null) return;
+    const timer = setTimeout(() => scaffoldMessengerKey.hide(snack.id), snack.durationMs);
+    return () => clearTimeout(timer);
+  }, [snack]);
+  if (snack === null) return null;
+  const { action } = snack;
   return (
-    <Snackbar
-      key={snack?.id}
-      open={snack !== null}
-      autoHideDuration={snack?.durationMs}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') scaffoldMessengerKey.hide(snack?.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: `calc(var(${SNACK_LIFT}, 0px) + 24px)` }, left: 16, right: 16 }}
-    >
-      <SnackbarContent
+    <div key={snack.id} className={css.root}>
+      <div
         role="status"
-        message={snack?.message}
-        action={
-          snack?.action ? (
-            <Button
-              size="small"
-              sx={{ color: '#8EC1FF', width: 'auto', minHeight: 0 }}
+        data-testid="snack"
+        className={css.content}
+        style={snack.background ? { backgroundColor: snack.background, color: '#fff' } : undefined}
+      >
+        <div className={css.message}>{snack.message}</div>
+        {action && (
+          <div className={css.action}>
+            <button
+              type="button"
+              className={css.button}
               onClick={() => {
                 scaffoldMessengerKey.hide(snack.id);
-                snack.action?.onPress();
+                action.onPress();
               }}
             >
-              {snack.action.label}
-            </Button>
-          ) : undefined
-        }
-        sx={{ width: '100%', ...(snack?.background ? { backgroundColor: snack.background, color: '#fff' } : {}) }}
-      />
-    </Snackbar>
+              {action.label}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
   );
 }
