@@ -138,9 +138,17 @@ test('tip from the sheet, from the dialog, and a refused tip', async ({ page, re
   await dialog.getByRole('button', { name: '确认加小费' }).click();
   await expect(snack(page)).toHaveText(/^已加小费 ¥12\.3\d，骑手即刻到账$/);
   await shot(page, 'aftersale-add-tip-done');
-  const sent = await writes(request, tipPath);
-  expect(sent.slice(2).map((e) => e.body)).toEqual([{ amount: 12.345 }, { amount: 12.345 }]);
-  expect(sent[3]?.idempotencyKey).toBe(sent[2]?.idempotencyKey);
+  // the snack bar stands above the action bar, not over its buttons
+  const barBox = (await bar(page).boundingBox())!;
+  const snackBox = (await snack(page).boundingBox())!;
+  expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(barBox.y);
+  // The lost answer and the app's resend; Chromium may resend on its own too, always under
+  // the same key.
+  const later = (await writes(request, tipPath)).slice(2);
+  expect(later.length).toBeGreaterThanOrEqual(2);
+  expect(later.every((e) => JSON.stringify(e.body) === JSON.stringify({ amount: 12.345 }))).toBe(true);
+  expect(new Set(later.map((e) => e.idempotencyKey))).toEqual(new Set([later[0]?.idempotencyKey]));
+  expect(later[0]?.idempotencyKey).toBeTruthy();
   // 5 from the sheet, 12.345 once.
   const order = (await (await request.patch(`/__sim/orders/${DELIVERED}`, { data: {} })).json()) as { data: { tip: number } };
   expect(order.data.tip).toBeCloseTo(17.35, 2);

@@ -1,6 +1,6 @@
 // The detail screen's bottom bar: given actions, it picks the primary one, lays the
 // others inline or behind the three-dot button, and runs a tapped action.
-import { createElement, type ReactNode } from 'react';
+import { createElement, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import List from '@mui/material/List';
@@ -11,6 +11,7 @@ import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import { AppColors, AppRadii } from '../../core/theme';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { showOverlay, type OverlayProps } from '../../widgets/overlays';
+import { useSnackLift } from '../../widgets/snack_lift';
 import { barLayout } from './bar_layout';
 
 export interface BarAction {
@@ -74,8 +75,16 @@ async function showMore(actions: readonly BarAction[]): Promise<void> {
 export function OrderDetailBottomBar({ actions }: { readonly actions: readonly BarAction[] }) {
   const { inline, more, primary } = barLayout(actions);
   if (primary === null) return null;
+  return <ActionBar inline={inline} more={more} primary={primary} />;
+}
+
+/** The bar itself, mounted only while it has an action, so snack bars stand above it. */
+function ActionBar({ inline, more, primary }: { inline: readonly BarAction[]; more: readonly BarAction[]; primary: BarAction }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useSnackLift(ref);
   return (
     <Box
+      ref={ref}
       role="toolbar"
       aria-label="订单操作"
       sx={{
