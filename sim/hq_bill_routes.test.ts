@@ -42,7 +42,7 @@ describe('store bill routes', () => {
     expect(rows).toHaveLength(all.stores[0]!.orders);
     expect(Object.keys(rows[0]!)).toEqual(['订单号', '结算时间', '骑手姓名', '扣款方', '配送费', '加价']);
     const numbers = new Set(ordersData(sim.state).orders.filter((o) => o.merchant_id === STORE_IDS.chainA).map((o) => o.order_no));
-    for (const r of rows) expect(numbers.has(r.订单号)).toBe(true);
+    for (const r of rows) expect(numbers.has(r.订单号 ?? '')).toBe(true);
     expect(rows.some((r) => r.加价 === '0.00') && rows.some((r) => r.加价 !== '0.00')).toBe(true);
 
     const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await c.apiClient.getBytes('merchants/me/hq-bill/export', { ...RANGE, scope: 'pool' }));

@@ -10,7 +10,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { textOf, type JsonMap } from '../../../shared/json_text';
@@ -26,6 +25,7 @@ import { paths } from '../../routes';
 import { DatePickerScope } from '../../widgets/date_picker_scope';
 import { showOverlay } from '../../widgets/overlays';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { PinnedExportButton } from '../../widgets/pinned_export_button';
 import { useCsvExport } from '../../widgets/use_csv_export';
 import { findOrderByNumber } from './store_bill_lookup';
 import {
@@ -154,7 +154,10 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
   const { start, end, storeId, scope, loading, error, data } = state;
   const hq = useStoreQuery(hqAccountProvider);
   const stores = hq.isSuccess ? filterStores(hq.data) : [];
-  const [picking, setPicking] = useState<'start' | 'end' | null>(null);
+  // which end the picker edits, kept after it closes: its accept may come after its close
+  const [side, setSide] = useState<'start' | 'end'>('start');
+  const [picking, setPicking] = useState(false);
+  const [draft, setDraft] = useState<Dayjs | null>(null);
   const { exporting, run } = useCsvExport();
 
   useEffect(() => model.open(), [model]);
@@ -165,10 +168,14 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
     if (storeGone) void model.setStore(null);
   }, [storeGone, model]);
 
+  const startPicking = (which: 'start' | 'end') => {
+    setSide(which);
+    setDraft(dayjs(which === 'start' ? start : end));
+    setPicking(true);
+  };
   const pick = (picked: Dayjs | null) => {
-    const isStart = picking === 'start';
-    setPicking(null);
-    if (picked?.isValid()) void model.pickDate(isStart, picked.toDate());
+    setPicking(false);
+    if (picked?.isValid()) void model.pickDate(side === 'start', picked.toDate());
   };
 
   const openOrder = async (orderNo: string): Promise<boolean> => {
@@ -228,9 +235,9 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
       <Box component="section" aria-label="筛选" sx={{ ...card, mt: 2 }}>
         <Typography sx={label}>时间</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <DateBox date={start} isStart onTap={() => setPicking('start')} />
+          <DateBox date={start} isStart onTap={() => startPicking('start')} />
           <Typography sx={{ fontSize: 13, color: AppColors.textMuted }}>至</Typography>
-          <DateBox date={end} isStart={false} onTap={() => setPicking('end')} />
+          <DateBox date={end} isStart={false} onTap={() => startPicking('end')} />
         </Box>
         <Typography sx={{ ...label, mt: 1.5 }}>门店</Typography>
         <Select
@@ -265,33 +272,18 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
         </Box>
       </Box>
       {body}
-      <Box
-        sx={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          p: '12px 16px calc(12px + env(safe-area-inset-bottom))',
-          backgroundColor: AppColors.white,
-          borderTop: `1px solid ${AppColors.line}`,
-        }}
-      >
-        <Button variant="outlined" disabled={loading} onClick={exportBill} startIcon={exporting ? <CircularProgress size={16} /> : <FileDownloadOutlined />}>
-          {exporting ? '导出中…' : '导出表格'}
-        </Button>
-      </Box>
-      {picking !== null && (
-        <MobileDatePicker
-          open
-          value={dayjs(picking === 'start' ? start : end)}
-          minDate={dayjs(FIRST_BILL_DAY)}
-          maxDate={dayjs(today)}
-          localeText={{ toolbarTitle: picking === 'start' ? '选择开始日期' : '选择结束日期' }}
-          onAccept={pick}
-          onClose={() => setPicking(null)}
-          slotProps={{ textField: { sx: { display: 'none' } } }}
-        />
-      )}
+      <PinnedExportButton label="导出表格" disabled={loading} exporting={exporting} onPress={exportBill} />
+      <MobileDatePicker
+        open={picking}
+        value={draft}
+        onChange={setDraft}
+        minDate={dayjs(FIRST_BILL_DAY)}
+        maxDate={dayjs(today)}
+        localeText={{ toolbarTitle: side === 'start' ? '选择开始日期' : '选择结束日期' }}
+        onAccept={pick}
+        onClose={() => setPicking(false)}
+        slotProps={{ textField: { sx: { display: 'none' } } }}
+      />
     </Box>
   );
 }

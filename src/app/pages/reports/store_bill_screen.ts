@@ -2,7 +2,7 @@
 // applied: an answer for filters changed since is dropped, as is any after the screen closed.
 import type { JsonMap } from '../../../shared/json_text';
 import { ObservableStore } from '../../../shared/observable_store';
-import { billOf, billQuery, defaultRange, pickRange, STORE_BILL_PATH, type BillFilters, type BillScope } from './store_bill_readers';
+import { billOf, billQuery, defaultRange, pickRange, type BillFilters, type BillScope } from './store_bill_readers';
 
 export const BILL_LOAD_FAILED = '加载失败，请检查网络后重试';
 

@@ -14,13 +14,13 @@ import { AppColors, AppRadii } from '../../core/theme';
 import type { OverlayProps } from '../../widgets/overlays';
 import { orderRowView } from './store_bill_readers';
 
-export const SHEET_OPEN_SHARE = 0.7;
-export const SHEET_MAX_SHARE = 0.92;
+const SHEET_OPEN_SHARE = 0.7;
+const SHEET_MAX_SHARE = 0.92;
 /** Let go below this share of the screen, the sheet closes. */
 const SHEET_CLOSE_SHARE = 0.35;
 
 /** The sheet's height after a drag of `dy` px (down is positive) from `share`. */
-export function draggedShare(share: number, dy: number, screenHeight: number): number {
+function draggedShare(share: number, dy: number, screenHeight: number): number {
   return Math.min(SHEET_MAX_SHARE, share - dy / Math.max(1, screenHeight));
 }
 
