@@ -117,10 +117,15 @@ describe('StoreBillPage', () => {
     expect(storeRows().map((r) => r.textContent?.split(/\d/)[0])).toEqual(['好味麻辣烫·市府店', '好味麻辣烫·老街店']);
   });
 
-  it('a chosen store the headquarters account no longer lists falls back to "全部" and reloads', async () => {
+  it('a chosen store the headquarters account no longer lists falls back to "全部" and reloads; a failed fetch keeps it', async () => {
     await open();
     await chooseStore('好味麻辣烫·开发区店');
     await waitFor(() => expect(storeRows()).toHaveLength(1));
+    f.state.addFault({ path: 'merchants/me/hq-account', action: 'status', status: 500 });
+    await act(() => container.queryClient.invalidateQueries({ queryKey: HQ_ACCOUNT_KEY }));
+    await waitFor(() => expect(container.queryClient.getQueryState([...HQ_ACCOUNT_KEY, '__all__'])?.status).toBe('error'));
+    expect(screen.getByRole('combobox', { name: '门店' })).toHaveTextContent('好味麻辣烫·开发区店');
+    expect(billQueries()).toHaveLength(2);
     f.state.addFault({
       path: 'merchants/me/hq-account',
       action: 'status',

@@ -257,10 +257,10 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
               </Typography>
             </MenuItem>
           ))}
-          {/* the chosen value while the list does not hold it, so the field never shows a stray id */}
+          {/* the chosen store while the list is loading or failed: its last known name, never a bare id */}
           {storeId !== null && !stores.some((s) => textOf(s.id) === storeId) && (
             <MenuItem value={storeId} sx={{ display: 'none' }}>
-              全部
+              {textOf(filterStores(hq.data).find((s) => textOf(s.id) === storeId)?.name) || '全部'}
             </MenuItem>
           )}
         </Select>
