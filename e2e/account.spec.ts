@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_PHONES, STORE_IDS } from '../sim/seed';
-import { resetSim, seedStoredLogin, shot, simPost } from './sim_control';
+import { resetSim, seedStoredLogin, shot, simPost, touchDrag } from './sim_control';
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request);
@@ -11,16 +11,6 @@ async function openMyPage(page: Page, heading: string): Promise<void> {
   await expect(page.getByRole('heading', { name: heading })).toBeVisible();
   await page.getByRole('button', { name: '我的' }).click();
   await expect(page).toHaveURL(/\/my$/);
-}
-
-/** A one-finger drag by touch events. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A finger pulling down from (x, y), as a list's pull-to-refresh expects. */

@@ -28,7 +28,7 @@ async function recordLaunches(page: Page): Promise<void> {
 
 const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 
-test('an unknown address and a screen not built yet show our own screen, which leads home', async ({ page, request }) => {
+test('an unknown address shows our own screen, which leads home', async ({ page, request }) => {
   await seedStoredLogin(page, request, DEMO_PHONES.single);
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
@@ -44,18 +44,8 @@ test('an unknown address and a screen not built yet show our own screen, which l
   await page.getByRole('button', { name: '返回首页' }).tap();
   await expect(cards(page).first()).toBeVisible();
 
-  // The store bill is not built yet.
-  await page.evaluate(() => {
-    history.pushState(null, '', '/store-bill');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await expect(page.getByRole('heading', { name: '页面暂未开放' })).toBeVisible();
-  await shot(page, 'route-error-not-built');
-  await page.getByRole('button', { name: '返回首页' }).tap();
-  await expect(page.getByRole('button', { name: '拍照发单' })).toBeVisible();
-
   const reports = (await (await request.get('/__sim/client-errors')).json()) as { data: Array<{ body: { error: string } }> };
-  expect(reports.data.map((r) => r.body.error)).toEqual(['Error: route 404: /no/such/page', 'Error: route 404: /store-bill']);
+  expect(reports.data.map((r) => r.body.error)).toEqual(['Error: route 404: /no/such/page']);
 });
 
 test('a dial link of server text opens nothing and says so above the order bar', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 // The map widgets on the harness page: static picture from the sim, red notice, waiting face,
 // the development map with a gliding rider, the point picker dragged by touch, and real icons.
 import { expect, test, type Page } from '@playwright/test';
-import { resetSim, shot, simPost } from './sim_control';
+import { resetSim, shot, simPost, touchDrag } from './sim_control';
 
 const harness = (page: Page, fixture: string) => page.goto(`/e2e/harness/index.html?fixture=${fixture}`);
 
@@ -85,18 +85,6 @@ test('on the development map the rider glides to its new place with its window o
   await page.getByRole('button', { name: '复位北向' }).tap();
   await expect(map).toHaveAttribute('data-zoom', '15');
 });
-
-/** A one-finger drag by touch events (Chromium turns them into pointer events). */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  for (let i = 1; i <= 10; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('the picker is dragged by touch under its pin and answers the point it shows', async ({ page }) => {
   await harness(page, 'map-picker');

@@ -78,3 +78,7 @@ export function positiveAmount(v: unknown, field: string, msg: string): number |
   if (Number.isFinite(value) && value > 0) return value;
   return detailError(422, [{ type: 'greater_than', loc: ['body', field], msg }]);
 }
+
+/** As withSession, and 404 unless the account is a chain's headquarters (more than one store). */
+export const withChain = (handler: (req: SimRequest, ctx: SessionCtx) => Reply): Handler =>
+  withSession((req, ctx) => (ctx.account.storeIds.length > 1 ? handler(req, ctx) : detailError(404, '该门店未归属连锁总部')));

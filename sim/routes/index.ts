@@ -6,6 +6,7 @@ import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { delayRequestRoutes } from './delay_requests';
 import { financeRoutes } from './finance';
+import { hqBillRoutes } from './hq_bill';
 import { mapRoutes } from './maps';
 import { merchantRoutes } from './merchant';
 import { notificationRoutes } from './notifications';
@@ -32,6 +33,7 @@ export const API_ROUTES: ReadonlyArray<readonly SimRoute[]> = [
   statsRoutes,
   customerRoutes,
   financeRoutes,
+  hqBillRoutes,
   notificationRoutes,
   pricingRoutes,
 ];

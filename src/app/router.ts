@@ -42,6 +42,7 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   hqAccount: withMui(async () => (await import('./pages/reports/hq_account_page')).HqAccountPage),
   invoices: withMui(async () => (await import('./pages/reports/invoice_page')).InvoicePage),
   monthlyStatement: withMui(async () => (await import('./pages/reports/monthly_statement_page')).MonthlyStatementPage),
+  storeBill: withMui(async () => (await import('./pages/reports/store_bill_page')).StoreBillPage),
   create: withMui(async () => (await import('./pages/create/create_order_page')).CreateOrderPage),
   pricingRules: withMui(async () => (await import('./pages/pricing/pricing_rules_page')).PricingRulesPage),
   oneClickOrder: withMui(async () => (await import('./pages/one_click/one_click_order_page')).OneClickOrderPage),

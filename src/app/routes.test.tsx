@@ -89,6 +89,15 @@ describe('router', () => {
   });
 });
 
+function renderRouter(container: ReturnType<typeof containerOf>, router: ReturnType<typeof createMemoryRouter>) {
+  const view = render(
+    <Providers container={container}>
+      <RouterProvider router={router} />
+    </Providers>,
+  );
+  return { ...view, router };
+}
+
 describe('route errors', () => {
   const reports: ApiRequest[] = [];
   const reportsOn = () => {
@@ -99,12 +108,13 @@ describe('route errors', () => {
   afterEach(() => CrashReporter.resetForTests());
   const errorText = (r: ApiRequest) => (r.data as { error: string }).error;
 
+  // Every route has its screen now; a route left without one is shown with a router built from fewer pages.
   it.each([
-    ['/没有这个页面', '页面不存在'],
-    ['/store-bill', '页面暂未开放'],
-  ])('%s shows our own screen (%s), reports once and leads back to the start', async (location, title) => {
+    ['/没有这个页面', '页面不存在', undefined],
+    ['/store-bill', '页面暂未开放', { login: async () => (await import('./pages/login/login_page')).LoginPage }],
+  ])('%s shows our own screen (%s), reports once and leads back to the start', async (location, title, pages) => {
     reportsOn();
-    const view = renderRoutes(containerOf(simFixture()), location);
+    const view = pages ? renderRouter(containerOf(simFixture()), createMemoryRouter(appRoutes(pages), { initialEntries: [location] })) : renderRoutes(containerOf(simFixture()), location);
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.queryByText(/Unexpected Application Error|Hey developer/)).toBeNull();
     await vi.waitFor(() => expect(reports).toHaveLength(1));

@@ -6,13 +6,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import { textOf, type JsonMap } from '../../../shared/json_text';
 import { apiClientProvider } from '../../container';
 import { useContainer, useStoreState } from '../../container_context';
 import { asNum } from '../../core/json_readers';
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { PinnedExportButton } from '../../widgets/pinned_export_button';
 import { useCsvExport } from '../../widgets/use_csv_export';
 import { PullToRefresh } from '../orders/pull_to_refresh';
 import { avgMinutesText, objectAt, rateText, SLA_RANGE_LABELS, type SlaRange } from './stats_figures';
@@ -163,26 +163,7 @@ export function MerchantSlaPage({ now = systemNow }: { readonly now?: () => Date
         </Box>
         {body}
       </PullToRefresh>
-      <Box
-        sx={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          p: '12px 16px calc(12px + env(safe-area-inset-bottom))',
-          backgroundColor: AppColors.white,
-          borderTop: `1px solid ${AppColors.line}`,
-        }}
-      >
-        <Button
-          variant="outlined"
-          disabled={loading}
-          onClick={exportDetails}
-          startIcon={exporting ? <CircularProgress size={16} /> : <FileDownloadOutlined />}
-        >
-          {exporting ? '导出中…' : '导出逐单明细'}
-        </Button>
-      </Box>
+      <PinnedExportButton label="导出逐单明细" disabled={loading} exporting={exporting} onPress={exportDetails} />
     </Box>
   );
 }
