@@ -166,11 +166,16 @@ async function appStart(browser: Browser, sim: Sim, distDir: string, gz: Map<str
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= stamps.card!)
         .map((e) => e.name);
-      return { card: stamps.card!, shell: stamps.shell ?? null, scripts };
+      const timeline = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime <= stamps.card!)
+        .map((e) => `${e.startTime.toFixed(0).padStart(6)}..${e.responseEnd.toFixed(0).padEnd(6)} ${new URL(e.name).pathname}`);
+      return { card: stamps.card!, shell: stamps.shell ?? null, scripts, timeline };
     });
     const jsBytes = seen.scripts.reduce((sum, url) => sum + gzipOf(distDir, url, gz), 0);
     if (process.argv.includes('--files')) {
       for (const url of seen.scripts) console.log(`  ${(gzipOf(distDir, url, gz) / 1024).toFixed(1).padStart(6)} KiB  ${new URL(url).pathname}`);
+      console.log(`  requests before the card (ms from navigation; shell ${seen.shell?.toFixed(0) ?? 'n/a'}, card ${seen.card.toFixed(0)}):`);
+      for (const line of seen.timeline) console.log(`    ${line}`);
     }
     return { card: seen.card, shell: seen.shell, jsBytes, jsFiles: seen.scripts.length };
   } catch {
