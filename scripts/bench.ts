@@ -154,13 +154,28 @@ interface StartFigures {
 
 /** A cold start with a held login: when the shell and the first card are painted, and all the
  * JavaScript that had arrived by the card's paint (entry, preloads, chunks loaded on the way). */
+let startTraced = false;
+
 async function appStart(browser: Browser, sim: Sim, distDir: string, gz: Map<string, number>): Promise<StartFigures | null> {
   const page = await loggedInPage(browser, sim);
+  const tracing = process.argv.includes('--profile') && !startTraced;
+  const cdp = tracing ? await page.context().newCDPSession(page) : null;
+  if (cdp !== null) {
+    startTraced = true;
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  }
   await page.goto(`${sim.origin}/`);
   try {
     await page.waitForFunction(() => (window as unknown as { __stamps: Record<string, number> }).__stamps.card !== undefined, null, {
       timeout: 20_000,
     });
+    if (cdp !== null) {
+      printSequence(await browser.stopTracing(), 'start', 3000);
+      printProfile((await cdp.send('Profiler.stop')).profile, 'start');
+    }
     const seen = await page.evaluate(() => {
       const stamps = (window as unknown as { __stamps: Record<string, number> }).__stamps;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -269,7 +284,7 @@ interface ProfileNode {
 }
 
 /** Where the fling's CPU time went: self time per function, the heaviest first. */
-function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, what = 'fling'): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   const samples = profile.samples ?? [];
@@ -282,7 +297,7 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
     total += dt;
     self.set(key, (self.get(key) ?? 0) + dt);
   });
-  console.log(`fling profile, ${total.toFixed(0)} ms sampled; self time:`);
+  console.log(`${what} profile, ${total.toFixed(0)} ms sampled; self time:`);
   for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
 }
 
@@ -315,17 +330,17 @@ function printTimeline(trace: Buffer): void {
 }
 
 /** The renderer's main thread in time order: the long pieces of work and the requests sent. */
-function printSequence(trace: Buffer): void {
+function printSequence(trace: Buffer, from: 'socket' | 'start' = 'socket', span = 600): void {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: (TraceEvent & { ts: number; args?: { data?: { url?: string; functionName?: string; url2?: string } } })[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (main === undefined) return;
   const mine = events.filter((e) => e.tid === main.tid && e.pid === main.pid).sort((a, b) => a.ts - b.ts);
-  const ws = mine.find((e) => e.name.startsWith('WebSocketReceive'));
-  const t0 = ws?.ts ?? mine[0]?.ts ?? 0;
-  console.log('event sequence, main thread (ms from the socket frame):');
+  const first = from === 'socket' ? mine.find((e) => e.name.startsWith('WebSocketReceive')) : mine.find((e) => e.name === 'ResourceSendRequest');
+  const t0 = first?.ts ?? mine[0]?.ts ?? 0;
+  console.log(from === 'socket' ? 'event sequence, main thread (ms from the socket frame):' : 'start sequence, main thread (ms from the first request):');
   for (const e of mine) {
     const at = (e.ts - t0) / 1000;
-    if (at < -5 || at > 600) continue;
+    if (at < -5 || at > span) continue;
     const long = e.ph === 'X' && (e.dur ?? 0) > 3000;
     if (!long && e.name !== 'ResourceSendRequest' && !e.name.startsWith('WebSocket')) continue;
     const what = e.args?.data?.url ?? e.args?.data?.functionName ?? '';

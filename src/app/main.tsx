@@ -12,8 +12,11 @@ import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { startUp } from './start_up';
 import { MerchantApp } from './app';
-import { preloadPage } from './router';
+import { preloadPage, startHome } from './router';
 import { CrashBoundary } from './widgets/crash_boundary';
+
+// Nearly every start opens on the home screen: its code loads while the stored login is read.
+preloadPage('home');
 
 let rendered: AppContainer | null = null;
 
@@ -46,7 +49,7 @@ startUp({
   // a held login opens on the home screen at once: its shell paints and its requests leave
   // while the login is probed
   onStoredLogin: (container) => {
-    preloadPage('home');
+    startHome(container);
     render(container);
   },
 }).then(render, (e: unknown) => {

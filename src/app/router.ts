@@ -5,6 +5,7 @@ import { PAGE_ENTRIES, startLocation, type PageName } from './routes';
 import { HomeShell } from './pages/home/home_shell';
 import { RouteErrorPage } from './pages/route_error_page';
 import { PageFrame } from './widgets/page_frame';
+import type { AppContainer } from './container';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -20,10 +21,13 @@ const withMui =
     };
   };
 
+/** The home screen's code; one import, whichever asks first. */
+const homeCode = (): Promise<typeof import('./pages/home/home_page')> => import('./pages/home/home_page');
+
 /** The screens built so far; a route without one is left out until its screen lands. */
 const PAGES: Partial<Record<PageName, PageLoader>> = {
   login: withMui(async () => (await import('./pages/login/login_page')).LoginPage),
-  home: async () => (await import('./pages/home/home_page')).HomePage,
+  home: async () => (await homeCode()).HomePage,
   auditStatus: withMui(async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage),
   billing: withMui(async () => (await import('./pages/billing/billing_page')).BillingPage),
   legalDoc: withMui(async () => (await import('./pages/legal/legal_doc_page')).LegalDocPage),
@@ -53,6 +57,16 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
 /** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
 export function preloadPage(name: PageName): void {
   PAGES[name]?.().catch(() => {}); // the route's own load reports a failure
+}
+
+/**
+ * With a held login: the board's first request leaves as soon as the home code has run, not
+ * after the screen's first render.
+ */
+export function startHome(container: AppContainer): void {
+  import('./pages/orders/use_order_list_store')
+    .then((m) => m.acquireOrderListStore(container))
+    .catch(() => {}); // the route's own load reports a failure
 }
 
 function Blank() {

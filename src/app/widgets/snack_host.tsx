@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useStoreState } from '../container_context';
 import { scaffoldMessengerKey } from '../core/snack_messenger';
+import { snackLift } from './snack_lift';
 import css from './snack_host.module.css';
 
 /**
@@ -10,6 +11,7 @@ import css from './snack_host.module.css';
  */
 export function SnackHost() {
   const snack = useStoreState(scaffoldMessengerKey, (s) => s);
+  const lift = useStoreState(snackLift, (px) => px);
   useEffect(() => scaffoldMessengerKey.attach(), []);
   useEffect(() => {
     if (snack === null || snack.durationMs === null) return;
@@ -19,7 +21,7 @@ export function SnackHost() {
   if (snack === null) return null;
   const { action } = snack;
   return (
-    <div key={snack.id} className={css.root}>
+    <div key={snack.id} className={css.root} style={{ bottom: lift + 24 }}>
       <div
         role="status"
         data-testid="snack"

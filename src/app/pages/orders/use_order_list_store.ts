@@ -6,7 +6,8 @@ import { disposeOrderListStore, orderListStoreProvider, type OrderListStore } fr
 
 const watched = new WeakSet<AppContainer>();
 
-function acquire(c: AppContainer): OrderListStore {
+/** The board's store, made (and its first page asked for) on first use. */
+export function acquireOrderListStore(c: AppContainer): OrderListStore {
   const store = orderListStoreProvider(c, { events: c.orderEvents() });
   if (!watched.has(c)) {
     watched.add(c);
@@ -21,5 +22,5 @@ function acquire(c: AppContainer): OrderListStore {
 
 /** The board's store; a page made after the session ended gets a new one. */
 export function useOrderListStore(c: AppContainer): OrderListStore {
-  return useMemo(() => acquire(c), [c]);
+  return useMemo(() => acquireOrderListStore(c), [c]);
 }
