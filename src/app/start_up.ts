@@ -96,6 +96,10 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   const push = deps.push ?? new JPushService(new WebPushSdk(), orderEventSink, OrderAlertService.instance);
   const startPush = () => void push.init(authService, deps.onOpenOrder ?? openOrder);
 
+  // The held login is read beside the consent, not after it: each store loads its own code
+  // on first use. Reading starts nothing; the probe reads it again and reports.
+  const heldToken = deps.onStoredLogin ? deps.secureStore.read(KEY_AUTH_TOKEN).catch(() => null) : null;
+
   // consent first: the map SDK may start only once it exists; the push start waits for it
   PrivacyConsent.configure({ preferences: deps.preferences, mapSdk: deps.mapSdk, onAgreed: startPush });
   await PrivacyConsent.load();
@@ -107,8 +111,8 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   WechatService.configure(payments.wechat);
 
   let early: AppContainer | null = null;
-  if (deps.onStoredLogin) {
-    const token = await deps.secureStore.read(KEY_AUTH_TOKEN).catch(() => null); // the probe reads it again and reports
+  if (deps.onStoredLogin && heldToken !== null) {
+    const token = await heldToken;
     if (token !== null) {
       apiClient.setToken(token);
       early = createAppContainer({ apiClient, authService, preferences: deps.preferences, push, alipay: payments.alipay });
