@@ -68,6 +68,26 @@ describe('startUp', () => {
     expect(probesSeen).toEqual(held ? [0] : []);
   });
 
+  it('reads the held login beside the consent, not after it', async () => {
+    const secureStore = await storedLogin(DEMO_PHONES.single);
+    const preferences = new MemoryKeyValueStore();
+    let answerConsent = (): void => {};
+    const consentHeld = new Promise<void>((resolve) => (answerConsent = resolve));
+    const readPreference = preferences.read.bind(preferences);
+    vi.spyOn(preferences, 'read').mockImplementation(async (key) => {
+      await consentHeld;
+      return readPreference(key);
+    });
+    const tokenRead = vi.spyOn(secureStore, 'read');
+    const onStoredLogin = vi.fn();
+    const started = startUp({ secureStore, preferences, baseUrl: sim.apiBase, onStoredLogin });
+    await vi.waitFor(() => expect(tokenRead).toHaveBeenCalled());
+    expect(onStoredLogin).not.toHaveBeenCalled();
+    answerConsent();
+    await started;
+    expect(onStoredLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a held rider login out before the first screen', async () => {
     const secureStore = await storedLogin(DEMO_PHONES.rider);
     const c = await startUp({ secureStore, preferences: new MemoryKeyValueStore(), baseUrl: sim.apiBase });
