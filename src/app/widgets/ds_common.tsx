@@ -1,7 +1,9 @@
-// The confirm dialog and the empty / error state shared by every screen.
+// The confirm dialog, the empty / error state and the loading state shared by the screens.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -104,6 +106,39 @@ export function DsEmptyState({ icon, title, subtitle, actionLabel, onAction }: D
           {actionLabel}
         </Button>
       )}
+    </Box>
+  );
+}
+
+/** A loaded section: a ring while loading, the failure with "重试", else the content. */
+export function DsLoadState({
+  loading,
+  error,
+  onRetry,
+  errorSx,
+  children,
+}: {
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly onRetry: () => void;
+  /** The failure's box. */
+  readonly errorSx: SxProps<Theme>;
+  readonly children: ReactNode;
+}) {
+  if (loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="加载中" />
+      </Box>
+    );
+  }
+  if (error === null) return <>{children}</>;
+  return (
+    <Box sx={errorSx}>
+      <Typography sx={{ color: AppColors.textSecondary, fontSize: 14 }}>{error}</Typography>
+      <Button variant="text" sx={{ width: 'auto', mt: 1 }} onClick={onRetry}>
+        重试
+      </Button>
     </Box>
   );
 }

@@ -3,9 +3,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
@@ -17,6 +15,7 @@ import { apiClientProvider } from '../../container';
 import { useContainer, useStoreState } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
+import { DsLoadState } from '../../widgets/ds_common';
 import { AppColors, AppDurations, AppRadii, cardShadow } from '../../core/theme';
 import { hqAccountProvider } from '../../providers/merchant_provider';
 import { dayText } from '../../providers/stats_provider';
@@ -203,31 +202,6 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
 
   const exportBill = () => void run({ path: STORE_BILL_EXPORT_PATH, query: model.query(), fileName: exportFileName(model.getState()) });
 
-  let body;
-  if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  } else if (error === null) {
-    body = (
-      <>
-        <SummaryCard bill={data} scope={scope} />
-        <StoreTable stores={billStores(data)} onOpen={(s) => void openStore(s)} />
-      </>
-    );
-  } else {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 4 }}>
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 14 }}>{error}</Typography>
-        <Button variant="text" sx={{ width: 'auto', mt: 1 }} onClick={() => void model.load()}>
-          重试
-        </Button>
-      </Box>
-    );
-  }
-
   const today = now();
   return (
     <Box sx={{ pb: '96px' }}>
@@ -271,7 +245,10 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
           ))}
         </Box>
       </Box>
-      {body}
+      <DsLoadState loading={loading} error={error} onRetry={() => void model.load()} errorSx={{ textAlign: 'center', py: 4 }}>
+        <SummaryCard bill={data} scope={scope} />
+        <StoreTable stores={billStores(data)} onOpen={(s) => void openStore(s)} />
+      </DsLoadState>
       <PinnedExportButton label="导出表格" disabled={loading} exporting={exporting} onPress={exportBill} />
       <MobileDatePicker
         open={picking}

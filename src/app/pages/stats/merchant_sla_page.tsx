@@ -1,15 +1,14 @@
 // Fulfilment quality for a range and scope, how it is counted, and the per-order export.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { textOf, type JsonMap } from '../../../shared/json_text';
 import { apiClientProvider } from '../../container';
 import { useContainer, useStoreState } from '../../container_context';
 import { asNum } from '../../core/json_readers';
+import { DsLoadState } from '../../widgets/ds_common';
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PinnedExportButton } from '../../widgets/pinned_export_button';
@@ -118,31 +117,6 @@ export function MerchantSlaPage({ now = systemNow }: { readonly now?: () => Date
   };
 
   const shown = model.range();
-  let body;
-  if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  } else if (error === null) {
-    body = (
-      <>
-        <SummaryCard data={data} />
-        <ExplainCard />
-      </>
-    );
-  } else {
-    body = (
-      <Box sx={{ ...card, textAlign: 'center', py: 3 }}>
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 14 }}>{error}</Typography>
-        <Button variant="text" sx={{ width: 'auto', mt: 1 }} onClick={() => void model.load()}>
-          重试
-        </Button>
-      </Box>
-    );
-  }
-
   return (
     <Box sx={{ pb: '96px' }}>
       <PageAppBar title="履约质量" />
@@ -161,7 +135,10 @@ export function MerchantSlaPage({ now = systemNow }: { readonly now?: () => Date
             {`${shown.start} ~ ${shown.end}`}
           </Typography>
         </Box>
-        {body}
+        <DsLoadState loading={loading} error={error} onRetry={() => void model.load()} errorSx={{ ...card, textAlign: 'center', py: 3 }}>
+          <SummaryCard data={data} />
+          <ExplainCard />
+        </DsLoadState>
       </PullToRefresh>
       <PinnedExportButton label="导出逐单明细" disabled={loading} exporting={exporting} onPress={exportDetails} />
     </Box>
