@@ -5,12 +5,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import type { JsonMap } from '../../../shared/json_text';
 import { AppColors, AppRadii } from '../../core/theme';
+import { BottomSheet, SheetHandle } from '../../widgets/bottom_sheet';
 import type { OverlayProps } from '../../widgets/overlays';
 import { orderRowView } from './store_bill_readers';
 
@@ -60,18 +60,13 @@ export function StoreOrdersSheet({ storeName, items, onOpenOrder, open, close, o
   };
 
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
-      onClose={() => close(null)}
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          role: 'dialog',
-          'aria-label': `${storeName} 订单`,
-          sx: { height: `${Math.max(share, 0.1) * 100}vh`, borderTopLeftRadius: AppRadii.sheetTop, borderTopRightRadius: AppRadii.sheetTop, display: 'flex', flexDirection: 'column' },
-        },
-      }}
+      close={close}
+      onExited={onExited}
+      label={`${storeName} 订单`}
+      handle={false}
+      paperSx={{ height: `${Math.max(share, 0.1) * 100}vh`, borderTopLeftRadius: AppRadii.sheetTop, borderTopRightRadius: AppRadii.sheetTop, display: 'flex', flexDirection: 'column' }}
     >
       <Box
         data-testid="sheet-drag"
@@ -81,9 +76,7 @@ export function StoreOrdersSheet({ storeName, items, onOpenOrder, open, close, o
         onPointerCancel={onUp}
         sx={{ touchAction: 'none', flexShrink: 0, cursor: 'grab' }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: 0.5 }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: `${AppRadii.pill}px`, backgroundColor: AppColors.sheetHandle }} />
-        </Box>
+        <SheetHandle />
         <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1 }}>
           <Typography component="h2" noWrap sx={{ flex: 1, fontSize: 16, fontWeight: 600, color: AppColors.title }}>
             {`${storeName} · ${items.length} 单`}
@@ -126,6 +119,6 @@ export function StoreOrdersSheet({ storeName, items, onOpenOrder, open, close, o
           })}
         </Box>
       )}
-    </Drawer>
+    </BottomSheet>
   );
 }
