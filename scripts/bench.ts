@@ -20,6 +20,10 @@ function arg(name: string, fallback: string): string {
 
 const PORT = Number(arg('port', '8787'));
 const RUNS = Math.max(1, Number(arg('runs', '5')));
+/** Lists the scripts and requests before the first card. */
+const FILES = process.argv.includes('--files');
+/** Prints where the main thread's time goes at start, on an order event and while flinging. */
+const PROFILE = process.argv.includes('--profile');
 const OUT = arg('out', 'bench-results/latest.json');
 /** A finger's fling on a phone. */
 const FLING_SPEED_PX_S = 3000;
@@ -152,29 +156,23 @@ interface StartFigures {
   readonly jsFiles: number;
 }
 
-/** A cold start with a held login: when the shell and the first card are painted, and all the
- * JavaScript that had arrived by the card's paint (entry, preloads, chunks loaded on the way). */
+/** With --profile, the first start is traced and profiled; the others are measured only. */
 let startTraced = false;
 
+/** A cold start with a held login: when the shell and the first card are painted, and all the
+ * JavaScript that had arrived by the card's paint (entry, preloads, chunks loaded on the way). */
 async function appStart(browser: Browser, sim: Sim, distDir: string, gz: Map<string, number>): Promise<StartFigures | null> {
   const page = await loggedInPage(browser, sim);
-  const tracing = process.argv.includes('--profile') && !startTraced;
-  const cdp = tracing ? await page.context().newCDPSession(page) : null;
-  if (cdp !== null) {
-    startTraced = true;
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  }
+  const profiler = PROFILE && !startTraced ? await startProfiler(browser, page) : null;
+  startTraced ||= profiler !== null;
   await page.goto(`${sim.origin}/`);
   try {
     await page.waitForFunction(() => (window as unknown as { __stamps: Record<string, number> }).__stamps.card !== undefined, null, {
       timeout: 20_000,
     });
-    if (cdp !== null) {
+    if (profiler !== null) {
       printSequence(await browser.stopTracing(), 'start', 3000);
-      printProfile((await cdp.send('Profiler.stop')).profile, 'start');
+      printProfile(await profiler.stop(), 'start');
     }
     const seen = await page.evaluate(() => {
       const stamps = (window as unknown as { __stamps: Record<string, number> }).__stamps;
@@ -187,7 +185,7 @@ async function appStart(browser: Browser, sim: Sim, distDir: string, gz: Map<str
       return { card: stamps.card!, shell: stamps.shell ?? null, scripts, timeline };
     });
     const jsBytes = seen.scripts.reduce((sum, url) => sum + gzipOf(distDir, url, gz), 0);
-    if (process.argv.includes('--files')) {
+    if (FILES) {
       for (const url of seen.scripts) console.log(`  ${(gzipOf(distDir, url, gz) / 1024).toFixed(1).padStart(6)} KiB  ${new URL(url).pathname}`);
       console.log(`  requests before the card (ms from navigation; shell ${seen.shell?.toFixed(0) ?? 'n/a'}, card ${seen.card.toFixed(0)}):`);
       for (const line of seen.timeline) console.log(`    ${line}`);
@@ -202,7 +200,7 @@ async function appStart(browser: Browser, sim: Sim, distDir: string, gz: Map<str
 
 async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
   const page = await loggedInPage(browser, sim);
-  if (process.argv.includes('--profile')) {
+  if (PROFILE) {
     await page.addInitScript(() => {
       const w = window as unknown as { __wsAt: number[] };
       w.__wsAt = [];
@@ -221,13 +219,7 @@ async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
     // past the 1.5 s refetch gap of the start's own loads, so the figure is the event's path and
     // not a refetch the throttle holds back
     await page.waitForTimeout(EVENT_SETTLE_MS);
-    const cdp = process.argv.includes('--profile') ? await page.context().newCDPSession(page) : null;
-    if (cdp !== null) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-    }
+    const profiler = PROFILE ? await startProfiler(browser, page) : null;
     const ms = await page.evaluate(async (sel) => {
       const card = document.querySelector(`${sel}[data-status="created"]`);
       const id = card?.getAttribute('data-order-id');
@@ -263,12 +255,12 @@ async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
       return changedAt === null ? null : { ms: changedAt - emittedAt, steps };
     }, CARD).then((r) => {
       if (r === null) return null;
-      if (process.argv.includes('--profile')) console.log(`  event ${r.ms} ms: ${r.steps.join(', ')}`);
+      if (PROFILE) console.log(`  event ${r.ms} ms: ${r.steps.join(', ')}`);
       return r.ms;
     });
-    if (cdp !== null) {
+    if (profiler !== null) {
       printSequence(await browser.stopTracing());
-      printProfile((await cdp.send('Profiler.stop')).profile);
+      printProfile(await profiler.stop(), 'event');
     }
     return ms;
   } catch {
@@ -283,8 +275,25 @@ interface ProfileNode {
   readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
 }
 
-/** Where the fling's CPU time went: self time per function, the heaviest first. */
-function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, what = 'fling'): void {
+interface CpuProfile {
+  readonly nodes: ProfileNode[];
+  readonly samples?: number[];
+  readonly timeDeltas?: number[];
+}
+
+/** Starts the CPU profiler and the main-thread trace of `page`; `stop` ends the profile (the
+ * trace is ended with `browser.stopTracing`). */
+async function startProfiler(browser: Browser, page: Page): Promise<{ stop(): Promise<CpuProfile> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  return { stop: async () => (await cdp.send('Profiler.stop')).profile };
+}
+
+/** Where the CPU time went: self time per function, the heaviest first. */
+function printProfile(profile: CpuProfile, what: string): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   const samples = profile.samples ?? [];
@@ -331,7 +340,7 @@ function printTimeline(trace: Buffer): void {
 
 /** The renderer's main thread in time order: the long pieces of work and the requests sent. */
 function printSequence(trace: Buffer, from: 'socket' | 'start' = 'socket', span = 600): void {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: (TraceEvent & { ts: number; args?: { data?: { url?: string; functionName?: string; url2?: string } } })[] }).traceEvents;
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: (TraceEvent & { ts: number; args?: { data?: { url?: string; functionName?: string } } })[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (main === undefined) return;
   const mine = events.filter((e) => e.tid === main.tid && e.pid === main.pid).sort((a, b) => a.ts - b.ts);
@@ -389,12 +398,7 @@ async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures |
     const box = (await page.locator(CARD).first().boundingBox()) ?? { x: 100, y: 400 };
     let maxNodes = 0;
     const frames: number[] = [];
-    const profiling = process.argv.includes('--profile');
-    if (profiling) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
-    }
+    const profiler = PROFILE ? await startProfiler(browser, page) : null;
     for (let i = 0; i < FLINGS; i++) {
       await page.evaluate(() => {
         const w = window as unknown as { __frames: number[]; __last: number; __on: boolean };
@@ -420,9 +424,9 @@ async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures |
       });
       frames.push(...run);
     }
-    if (profiling) {
+    if (profiler !== null) {
       printTimeline(await browser.stopTracing());
-      printProfile((await cdp.send('Profiler.stop')).profile);
+      printProfile(await profiler.stop(), 'fling');
     }
     const slow = frames.filter((f) => f > FRAME_BUDGET_MS).length;
     // beside it: frames that missed a vsync, not the timer's jitter around 16.7 ms
