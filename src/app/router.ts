@@ -21,13 +21,10 @@ const withMui =
     };
   };
 
-/** The home screen's code; one import, whichever asks first. */
-const homeCode = (): Promise<typeof import('./pages/home/home_page')> => import('./pages/home/home_page');
-
 /** The screens built so far; a route without one is left out until its screen lands. */
 const PAGES: Partial<Record<PageName, PageLoader>> = {
   login: withMui(async () => (await import('./pages/login/login_page')).LoginPage),
-  home: async () => (await homeCode()).HomePage,
+  home: async () => (await import('./pages/home/home_page')).HomePage,
   auditStatus: withMui(async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage),
   billing: withMui(async () => (await import('./pages/billing/billing_page')).BillingPage),
   legalDoc: withMui(async () => (await import('./pages/legal/legal_doc_page')).LegalDocPage),

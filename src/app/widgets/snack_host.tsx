@@ -26,7 +26,7 @@ export function SnackHost() {
         role="status"
         data-testid="snack"
         className={css.content}
-        style={snack.background ? { backgroundColor: snack.background, color: '#fff' } : undefined}
+        style={snack.background ? { backgroundColor: snack.background } : undefined}
       >
         <div className={css.message}>{snack.message}</div>
         {action && (

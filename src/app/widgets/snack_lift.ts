@@ -17,8 +17,8 @@ export const snackLift = new SnackLift();
 /**
  * Keeps snack bars above a bar fixed to the bottom of the screen (the order bar) while it is
  * mounted, instead of covering its buttons. The height comes from the resize observer, after
- * layout: measuring in the commit forced a layout of the whole first screen, and a variable on
- * the document's root made the browser restyle every element.
+ * layout: a measure in the commit would force a layout of the whole first screen, and a
+ * variable on the document's root would restyle every element.
  */
 export function useSnackLift(ref: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
