@@ -204,7 +204,6 @@ export class AxiosTransport implements HttpTransport {
       // same-origin request first asks the browser's cookie store, which answers in a later
       // task: the request waits behind whatever the page draws next.
       withXSRFToken: false,
-      xsrfCookieName: '',
     });
   }
 
