@@ -1,5 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import type { ComponentType } from 'react';
+import { homeShellScript } from './src/platform/start_hint.ts';
+
+const PROJECT_DIR = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * Nearly every start opens on the home screen: its code is fetched beside the entry (a
@@ -33,11 +38,67 @@ function preloadHomeCode(): Plugin {
   };
 }
 
+const SHELL_TEMPLATE_ID = 'home-shell';
+const ROOT_DIV = '<div id="root"></div>';
+
+/**
+ * The home shell, rendered once at build time into the page, so a held login's first paint shows
+ * it before any module has run; an inline script puts it into the root only for a held login on
+ * the home screen, and the app's first render replaces it. Its classes come from the same CSS
+ * modules as the app's, and the build fails if one is missing from the page's styles.
+ */
+function prerenderHomeShell(): Plugin {
+  let markup = '';
+  let ours = false;
+  return {
+    name: 'prerender-home-shell',
+    apply: 'build',
+    configResolved(config) {
+      // only the app's own page (the bench's empty page shares this config)
+      ours = `${config.root}/` === PROJECT_DIR || config.root === PROJECT_DIR;
+    },
+    async buildStart() {
+      if (!ours) return;
+      const server = await createServer({
+        root: PROJECT_DIR,
+        configFile: `${PROJECT_DIR}vite.config.ts`,
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: 'custom',
+        logLevel: 'error',
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        const shell = (await server.ssrLoadModule('/src/app/pages/home/home_shell.tsx')) as { HomeShell: ComponentType };
+        const { renderToStaticMarkup } = await import('react-dom/server');
+        const { createElement } = await import('react');
+        markup = renderToStaticMarkup(createElement(shell.HomeShell));
+      } finally {
+        await server.close();
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ours || !ctx.bundle || !html.includes(ROOT_DIV)) return html;
+        const css = Object.values(ctx.bundle)
+          .filter((a) => a.type === 'asset' && a.fileName.endsWith('.css'))
+          .map((a) => (a.type === 'asset' ? String(a.source) : ''))
+          .join('\n');
+        const classes = new Set([...markup.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/)).filter(Boolean));
+        const missing = [...classes].filter((c) => !css.includes(`.${c}`));
+        if (missing.length > 0) throw new Error(`home shell classes missing from the page's styles: ${missing.join(' ')}`);
+        const script = homeShellScript(SHELL_TEMPLATE_ID, 'root');
+        return html.replace(ROOT_DIV, `${ROOT_DIV}<template id="${SHELL_TEMPLATE_ID}">${markup}</template><script>${script}</script>`);
+      },
+    },
+  };
+}
+
 // The end-to-end build adds the harness page as a second entry; the app's build never has it.
 const withHarness = process.env.E2E_HARNESS === '1';
 
 export default defineConfig({
-  plugins: [react(), preloadHomeCode()],
+  plugins: [react(), preloadHomeCode(), prerenderHomeShell()],
   // Absolute asset paths so a reload on a nested route ("/order/x") still finds the bundle;
   // the Android shell serves the web dir at its root too.
   base: '/',

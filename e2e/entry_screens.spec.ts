@@ -137,3 +137,33 @@ test('a session ended on the server returns to the login screen once', async ({ 
   expect(await simRequests(request, 'auth/logout')).toBe(1);
   await shot(page, 'login-after-session-end');
 });
+
+test('a held login paints the home shell before any script has run, until the session ends', async ({ page, request }) => {
+  await logIn(page, DEMO_PHONES.single);
+  await expect(page.getByRole('heading', { name: '柚岚鲜果·椒江店' })).toBeVisible();
+
+  // with no script at all, the page itself shows the header, the tabs and the placeholder cards
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.reload();
+  await expect(page.locator('header')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '新订单' })).toBeVisible();
+  await expect(page.getByTestId('orders-skeleton')).toBeVisible();
+  await shot(page, 'home-shell-before-scripts');
+
+  // the app's first render takes its place: one screen, not two
+  await page.unroute('**/assets/*.js');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '柚岚鲜果·椒江店' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: '订单状态' })).toHaveCount(1);
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+
+  await simPost(request, 'end-session');
+  await simPost(request, 'ws/event', {
+    type: 'order.status_change',
+    payload: { merchant_id: STORE_IDS.single, order_id: 'o-none', to: 'accepted' },
+  });
+  await expect(page).toHaveURL(/\/login$/);
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.reload();
+  await expect(page.locator('#root')).toBeEmpty();
+});

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSim, type Sim } from '../sim/server';
 import { DEMO_PASSWORD, DEMO_PHONES } from '../sim/seed';
+import { HELD_LOGIN_HINT_KEY } from '../src/platform/start_hint';
 
 const CARD = '[data-testid="order-card"]';
 /** The shell: header, tab strip and the list's place (skeleton or cards). */
@@ -138,13 +139,15 @@ async function loggedInPage(browser: Browser, sim: Sim): Promise<Page> {
   });
   const user = JSON.stringify(((await profile.json()) as { data: unknown }).data);
   await page.addInitScript(
-    ([a, r, u]) => {
+    ([a, r, u, hint]) => {
+      // what a held login leaves in the web view's storage: the plugin's web store and the app's hint
+      localStorage.setItem(hint, '1');
       localStorage.setItem('capacitor-storage_auth_token', a);
       localStorage.setItem('capacitor-storage_refresh_token', r);
       localStorage.setItem('capacitor-storage_auth_user', u);
       localStorage.setItem('CapacitorStorage.privacy_consent_version', 'v1');
     },
-    [tokens.access_token, tokens.refresh_token, user] as const,
+    [tokens.access_token, tokens.refresh_token, user, HELD_LOGIN_HINT_KEY] as const,
   );
   return page;
 }

@@ -5,7 +5,7 @@ import { withSim } from '../../sim/testing';
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../sim/seed';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ApiClient } from '../shared/api_client';
-import { AuthService } from '../shared/auth_service';
+import { AuthService, KEY_AUTH_TOKEN, KEY_REFRESH_TOKEN } from '../shared/auth_service';
 import { authExpiredNotifier } from './services/auth_events';
 import { startUp } from './start_up';
 import { FakeMapSdk } from '../platform/map_sdk';
@@ -66,6 +66,34 @@ describe('startUp', () => {
     expect(onStoredLogin).toHaveBeenCalledTimes(calls);
     // told before the profile probe reached the server
     expect(probesSeen).toEqual(held ? [0] : []);
+  });
+
+  it.each([
+    ['a held merchant login', 'merchant', [true]],
+    ['a held login the server refuses', 'refused', [true, false]],
+    ['a held rider login', 'rider', [true, false]],
+    ['no login', 'none', [false]],
+  ] as const)('keeps the start hint with the session: %s', async (_name, kind, seen) => {
+    let secureStore = new MemoryKeyValueStore();
+    if (kind === 'merchant') secureStore = await storedLogin(DEMO_PHONES.single);
+    if (kind === 'rider') secureStore = await storedLogin(DEMO_PHONES.rider);
+    if (kind === 'refused') {
+      await secureStore.write(KEY_AUTH_TOKEN, 'revoked-access');
+      await secureStore.write(KEY_REFRESH_TOKEN, 'revoked-refresh');
+    }
+    const hints: boolean[] = [];
+    const c = await startUp({
+      secureStore,
+      preferences: new MemoryKeyValueStore(),
+      baseUrl: sim.apiBase,
+      onStoredLogin: () => {},
+      startHint: { set: (held) => void hints.push(held) },
+    });
+    expect(hints).toEqual(seen);
+    if (kind === 'merchant') {
+      await c.authNotifier().logout();
+      expect(hints).toEqual([true, false]);
+    }
   });
 
   it('reads the held login beside the consent, not after it', async () => {

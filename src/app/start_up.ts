@@ -6,6 +6,7 @@ import { apiBaseUrl } from '../shared/config';
 import type { ErrorHookTarget } from '../shared/crash_hooks';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { MapSdk } from '../platform/map_sdk';
+import { webStartHint, type StartHint } from '../platform/start_hint';
 import { WebPushSdk } from '../platform/push_sdk';
 import { CapacitorHaptics, WebClickSound } from '../platform/alert_feedback';
 import { createAppContainer, type AppContainer } from './container';
@@ -13,6 +14,7 @@ import { invalidateCreateOrderStore } from './pages/create/create_order_registry
 import { invalidateOrderListStore } from './pages/orders/board_registry';
 import { JPushService } from './core/jpush_service';
 import { PrivacyConsent } from './core/privacy_consent';
+import { selectIsLoggedIn } from './providers/auth_provider';
 import { watchUnreadCount } from './providers/notifications_provider';
 import { orderEventSink } from './providers/ws_provider';
 import { openOrder } from './root_navigator';
@@ -78,6 +80,8 @@ export interface StartUpDeps {
    * requests leave while the steps below run; a refused login then goes to the login screen.
    */
   readonly onStoredLogin?: (container: AppContainer) => void;
+  /** Follows the session, so the next start draws the home shell before any code runs. */
+  readonly startHint?: StartHint;
 }
 
 export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
@@ -144,6 +148,15 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
 
 function wireContainer(container: AppContainer, deps: StartUpDeps): void {
   wireShellTargets(container);
+  const hint = deps.startHint ?? webStartHint;
+  const notifier = container.authNotifier();
+  let held: boolean | null = null;
+  const follow = () => {
+    const now = selectIsLoggedIn(notifier.getState());
+    if (now !== held) hint.set((held = now));
+  };
+  follow();
+  notifier.subscribe(follow);
   if (deps.startSocket) {
     // the order-event socket follows the session from the first frame
     container.merchantWs();
