@@ -112,7 +112,7 @@ async function phonePage(browser: Browser): Promise<Page> {
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_RATE ?? 4) });
   return page;
 }
 
@@ -276,6 +276,7 @@ async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
 interface ProfileNode {
   readonly id: number;
   readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
+  readonly children?: readonly number[];
 }
 
 interface CpuProfile {
@@ -298,19 +299,31 @@ async function startProfiler(browser: Browser, page: Page): Promise<{ stop(): Pr
 /** Where the CPU time went: self time per function, the heaviest first. */
 function printProfile(profile: CpuProfile, what: string): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const keyOf = (id: number): string => {
+    const f = byId.get(id)?.callFrame;
+    return f === undefined ? '?' : `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
+  };
   const self = new Map<string, number>();
+  // time with the function anywhere on the stack, counted once per sample
+  const inclusive = new Map<string, number>();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   let total = 0;
   samples.forEach((id, i) => {
-    const f = byId.get(id)?.callFrame;
-    const key = f === undefined ? '?' : `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
     const dt = (deltas[i] ?? 0) / 1000;
     total += dt;
-    self.set(key, (self.get(key) ?? 0) + dt);
+    self.set(keyOf(id), (self.get(keyOf(id)) ?? 0) + dt);
+    const onStack = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) onStack.add(keyOf(at));
+    for (const key of onStack) inclusive.set(key, (inclusive.get(key) ?? 0) + dt);
   });
+  const top = (m: Map<string, number>) => [...m].filter(([k]) => !k.startsWith('(root)')).sort((a, b) => b[1] - a[1]).slice(0, 30);
   console.log(`${what} profile, ${total.toFixed(0)} ms sampled; self time:`);
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  for (const [key, ms] of top(self)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  console.log(`${what} profile, inclusive time (outside the vendor chunk):`);
+  for (const [key, ms] of top(new Map([...inclusive].filter(([k]) => !/ vendor-/.test(k))))) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
 }
 
 interface TraceEvent {
@@ -343,7 +356,7 @@ function printTimeline(trace: Buffer): void {
 
 /** The renderer's main thread in time order: the long pieces of work and the requests sent. */
 function printSequence(trace: Buffer, from: 'socket' | 'start' = 'socket', span = 600): void {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: (TraceEvent & { ts: number; args?: { data?: { url?: string; functionName?: string } } })[] }).traceEvents;
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: (TraceEvent & { ts: number; args?: { data?: { url?: string; functionName?: string; lineNumber?: number } } })[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (main === undefined) return;
   const mine = events.filter((e) => e.tid === main.tid && e.pid === main.pid).sort((a, b) => a.ts - b.ts);
@@ -355,7 +368,8 @@ function printSequence(trace: Buffer, from: 'socket' | 'start' = 'socket', span 
     if (at < -5 || at > span) continue;
     const long = e.ph === 'X' && (e.dur ?? 0) > 3000;
     if (!long && e.name !== 'ResourceSendRequest' && !e.name.startsWith('WebSocket')) continue;
-    const what = e.args?.data?.url ?? e.args?.data?.functionName ?? '';
+    const d = e.args?.data;
+    const what = [d?.url?.replace(/^https?:\/\/[^/]+/, ''), d?.lineNumber, d?.functionName].filter((x) => x !== undefined && x !== '').join(' ');
     console.log(`  +${at.toFixed(1).padStart(6)}  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${e.name} ${what.slice(0, 90)}`);
   }
 }

@@ -3,6 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
 import { PAGE_ENTRIES, startLocation, type PageName } from './routes';
 import { HomeShell } from './pages/home/home_shell';
+import { acquireOrderListStore } from './pages/orders/use_order_list_store';
 import { RouteErrorPage } from './pages/route_error_page';
 import { PageFrame } from './widgets/page_frame';
 import type { AppContainer } from './container';
@@ -61,9 +62,7 @@ export function preloadPage(name: PageName): void {
  * after the screen's first render.
  */
 export function startHome(container: AppContainer): void {
-  import('./pages/orders/use_order_list_store')
-    .then((m) => m.acquireOrderListStore(container))
-    .catch(() => {}); // the route's own load reports a failure
+  acquireOrderListStore(container);
 }
 
 function Blank() {

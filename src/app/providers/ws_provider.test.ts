@@ -52,6 +52,24 @@ describe('merchantWsProvider', () => {
     expect(connector.channels).toHaveLength(4);
   });
 
+  it.each([
+    ['is read from the cache', 's1'],
+    ['stays unknown', null],
+  ] as const)('with a held login whose store %s, opens one socket once it is known', async (_n, found) => {
+    let settleReady = (): void => {};
+    const ready = new Promise<void>((resolve) => (settleReady = resolve));
+    const session = Object.assign(new Session({ ...loggedOutState, isLoggedIn: true }), { ready });
+    merchantWsProvider(client, session, options());
+    await Promise.resolve();
+    expect(connector.channels).toHaveLength(0);
+    if (found !== null) session.set({ activeStoreId: found });
+    settleReady();
+    await ready;
+    await Promise.resolve();
+    expect(connector.channels).toHaveLength(1);
+    expect(connector.last.closed).toBe(false);
+  });
+
   it('opens nothing while logged out', async () => {
     merchantWsProvider(client, new Session(loggedOutState), options());
     await Promise.resolve();

@@ -37,6 +37,8 @@ export interface MerchantWsHandle {
 export interface SessionSource {
   getState(): AuthState;
   subscribe(listener: () => void): () => void;
+  /** Settles once a held login's active store has been read from its cache. */
+  readonly ready?: Promise<void>;
 }
 
 export function merchantWsProvider(
@@ -57,9 +59,13 @@ export function merchantWsProvider(
   });
   let disposed = false;
   if (wasLoggedIn) {
-    queueMicrotask(() => {
+    const open = () => {
       if (!disposed && session.getState().isLoggedIn) service.connect();
-    });
+    };
+    // A held login's store is read from the cache just after start; a socket opened before it is
+    // known would be opened again once it is.
+    if (current === null && session.ready) void session.ready.then(open, open);
+    else queueMicrotask(open);
   }
   return {
     service,

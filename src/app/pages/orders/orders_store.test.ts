@@ -149,6 +149,28 @@ describe('loading', () => {
     expect(s.tabCounts).toEqual({ pending: 1, accepted: 2, inTransit: 3, completed: 4, cancelled: 5, unpaid: 6 });
   });
 
+  it.each([
+    ['is read from the cache', 'store-1'],
+    ['stays unknown', null],
+  ] as const)('with a held login whose store %s, the first page is asked for once', async (_n, found) => {
+    disposeOrderListStore(container);
+    server.requests.length = 0;
+    active = null;
+    let settleReady = (): void => {};
+    const ready = new Promise<void>((resolve) => (settleReady = resolve));
+    const activeStore: ActiveStoreSource = { get: () => active, subscribe: (l) => activeChanges.subscribe(l), ready };
+    orderListStoreProvider(container, { activeStore, events });
+    await settle();
+    expect(server.count('orders')).toBe(0);
+    // the notifier tells of the store before its read settles
+    active = found;
+    if (found !== null) activeChanges.emit();
+    settleReady();
+    await settle();
+    expect(server.count('orders')).toBe(1);
+    expect(board().getState().status).toBe('success');
+  });
+
   it('a range sends the window of the request time; the all tab sends none of it', async () => {
     await board().dispatch(SetTimeRange('last3d'));
     expect(server.last('orders')?.params).toMatchObject({ status: 'pending', date_from: '2026-02-28', date_to: '2026-03-01' });

@@ -51,6 +51,8 @@ export interface OrderEventSource {
 export interface ActiveStoreSource {
   get(): string | null;
   subscribe(listener: () => void): () => void;
+  /** Settles once a held login's active store has been read from its cache. */
+  readonly ready?: Promise<void>;
 }
 
 export interface OrderListStoreOptions {
@@ -65,7 +67,7 @@ type Container = Pick<AppContainer, 'apiClient' | 'authService' | 'queryClient' 
 
 function sessionActiveStore(c: Container): ActiveStoreSource {
   const notifier = c.authNotifier();
-  return { get: () => selectActiveStoreId(notifier.getState()), subscribe: notifier.subscribe };
+  return { get: () => selectActiveStoreId(notifier.getState()), subscribe: notifier.subscribe, ready: notifier.ready };
 }
 
 /** Events of the active store, or every event when no single store is active. */
@@ -137,10 +139,16 @@ export class OrderListStore extends ObservableStore<OrderListState> {
     this._querySeq += 1;
     this._pollTimer = setInterval(() => void this._maybePollRefresh(), POLL_PERIOD_MS);
     this.setState(initialOrderListState);
-    queueMicrotask(() => {
-      if (this._disposed) return;
+    const seq = this._querySeq;
+    const load = () => {
+      if (this._disposed || seq !== this._querySeq) return;
       void this._loadFirstPage(this.getState().activeTab).then(() => this._loadCounts());
-    });
+    };
+    // With a held login the active store is read from the cache just after start: a page asked
+    // for before it is known would be asked for again once it is.
+    const pending = this._builtFor === null ? this.activeStore.ready : undefined;
+    if (pending) void pending.then(load, load);
+    else queueMicrotask(load);
   }
 
   /** Final disposal: timers stopped, inputs unsubscribed, late answers dropped. */
