@@ -1,6 +1,7 @@
 // Benchmark: run by `npm run bench` after both builds. Prints every figure beside its budget
 // and writes the same figures as JSON, for comparing commits.
 //   npx tsx scripts/bench.ts [--port 8787] [--runs 5] [--out bench-results/latest.json] [--files] [--profile]
+//   (BENCH_RATE=1 profiles without the CPU slow-down)
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
@@ -78,6 +79,20 @@ function gzipOf(distDir: string, url: string, cache: Map<string, number>): numbe
   return size;
 }
 
+const stampListeners = new WeakMap<Page, (name: string) => void>();
+
+/** Settles when the page has stamped `name`. */
+function stamped(page: Page, name: string, timeoutMs: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${name} stamp in ${timeoutMs} ms`)), timeoutMs);
+    stampListeners.set(page, (n) => {
+      if (n !== name) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -99,7 +114,10 @@ async function phonePage(browser: Browser): Promise<Page> {
       const check = (name: string, present: boolean) => {
         if (!present || seen[name]) return;
         seen[name] = true;
-        requestAnimationFrame((t) => (w.__stamps[name] = t));
+        requestAnimationFrame((t) => {
+          w.__stamps[name] = t;
+          (window as unknown as { __benchStamp?: (n: string) => void }).__benchStamp?.(name);
+        });
       };
       const tick = () => {
         check('card', document.querySelector(card) !== null);
@@ -110,6 +128,9 @@ async function phonePage(browser: Browser): Promise<Page> {
     },
     [CARD, SHELL] as const,
   );
+  // The page reports its stamps through a binding: waiting with page.waitForFunction would
+  // inject Playwright's page script (~90 ms of the main thread at 4x) in the middle of the start.
+  await context.exposeBinding('__benchStamp', ({ page }, name: string) => stampListeners.get(page)?.(name));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_RATE ?? 4) });
@@ -168,11 +189,12 @@ async function appStart(browser: Browser, sim: Sim, distDir: string, gz: Map<str
   const page = await loggedInPage(browser, sim);
   const profiler = PROFILE && !startTraced ? await startProfiler(browser, page) : null;
   startTraced ||= profiler !== null;
-  await page.goto(`${sim.origin}/`);
+  const card = stamped(page, 'card', 20_000);
+  card.catch(() => {});
+  // "commit": nothing is run in the page until the card is stamped
+  await page.goto(`${sim.origin}/`, { waitUntil: 'commit' });
   try {
-    await page.waitForFunction(() => (window as unknown as { __stamps: Record<string, number> }).__stamps.card !== undefined, null, {
-      timeout: 20_000,
-    });
+    await card;
     if (profiler !== null) {
       printSequence(await browser.stopTracing(), 'start', 3000);
       printProfile(await profiler.stop(), 'start');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { DEMO_PHONES } from '../../sim/seed';
+import { DEMO_PASSWORD, DEMO_PHONES } from '../../sim/seed';
 import { FakeWsConnector } from '../platform/fake_ws_channel';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { containerOf, heldLogin, simFixture, type Fixture } from '../test/app_fixture';
@@ -44,6 +44,16 @@ describe('MerchantApp', () => {
     await heldLogin(f, DEMO_PHONES.single);
     renderApp(containerOf(f));
     expect(await screen.findByRole('heading', { name: '柚岚鲜果·椒江店' })).toBeInTheDocument();
+  });
+
+  it('moves from the login screen to home on logging in, the home screen drawn by the new router', async () => {
+    const phone = DEMO_PHONES.single;
+    const container = containerOf(f);
+    renderApp(container);
+    await screen.findByRole('button', { name: '登录' });
+    expect(await container.authNotifier().login(phone, DEMO_PASSWORD)).toBe(true);
+    expect(await screen.findByRole('heading', { name: '柚岚鲜果·椒江店' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '登录' })).not.toBeInTheDocument();
   });
 
   it('logs out once for a burst of session-ended signals and lands on the login screen', async () => {

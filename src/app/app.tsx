@@ -39,6 +39,14 @@ function DeferredHosts() {
   );
 }
 
+const routerKeys = new WeakMap<AppRouter, number>();
+let lastRouterKey = 0;
+const routerKey = (router: AppRouter): number => {
+  let key = routerKeys.get(router);
+  if (key === undefined) routerKeys.set(router, (key = ++lastRouterKey));
+  return key;
+};
+
 export function MerchantApp({ createRouter = createAppRouter }: { readonly createRouter?: RouterFactory }) {
   const container = useContainer();
   const loggedIn = useAuthState(selectIsLoggedIn);
@@ -64,7 +72,9 @@ export function MerchantApp({ createRouter = createAppRouter }: { readonly creat
 
   return (
     <>
-      <RouterProvider router={router} />
+      {/* a new router is a new provider: one keeps the state of the router it first saw until
+          the next one changes, and a router built ready never changes at start */}
+      <RouterProvider key={routerKey(router)} router={router} />
       <DeferredHosts />
     </>
   );

@@ -12,13 +12,27 @@ import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { startUp } from './start_up';
 import { MerchantApp } from './app';
-import { preloadPage, startHome } from './router';
+import { prepareAppRouter, startHome } from './router';
 import { CrashBoundary } from './widgets/crash_boundary';
-
-// Nearly every start opens on the home screen: its code loads while the stored login is read.
-preloadPage('home');
+import type { OrderListStore } from './pages/orders/orders_store';
 
 let rendered: AppContainer | null = null;
+
+const FIRST_ANSWER_WAIT_MS = 600;
+
+function firstAnswer(board: OrderListStore, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      off();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    const off = board.subscribe(() => {
+      if (board.getState().status !== 'loading') done();
+    });
+  });
+}
 
 function render(container: AppContainer): void {
   if (rendered === container) return;
@@ -49,8 +63,12 @@ startUp({
   // a held login opens on the home screen at once: its shell paints and its requests leave
   // while the login is probed
   onStoredLogin: (container) => {
-    startHome(container);
-    render(container);
+    const board = startHome(container);
+    prepareAppRouter(true);
+    // With the page's own shell on screen, the first render waits for the board's first answer
+    // (a little while at most): one render with the cards instead of a copy of the shell first.
+    if (document.getElementById('root')?.firstChild) void firstAnswer(board, FIRST_ANSWER_WAIT_MS).then(() => render(container));
+    else render(container);
   },
 }).then(render, (e: unknown) => {
   const root = document.getElementById('root');

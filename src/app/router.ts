@@ -2,7 +2,9 @@
 import { createElement, type ComponentType } from 'react';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
 import { PAGE_ENTRIES, startLocation, type PageName } from './routes';
+import { HomePage } from './pages/home/home_page';
 import { HomeShell } from './pages/home/home_shell';
+import type { OrderListStore } from './pages/orders/orders_store';
 import { acquireOrderListStore } from './pages/orders/use_order_list_store';
 import { RouteErrorPage } from './pages/route_error_page';
 import { PageFrame } from './widgets/page_frame';
@@ -10,7 +12,10 @@ import type { AppContainer } from './container';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-type PageLoader = () => Promise<ComponentType>;
+/** A page's code, loaded on first use; `now` when it is part of the entry and draws at once. */
+type PageLoader = (() => Promise<ComponentType>) & { readonly now?: ComponentType };
+
+const atOnce = (Page: ComponentType): PageLoader => Object.assign(() => Promise.resolve(Page), { now: Page });
 
 /** A screen built with MUI, loaded with the theme around it; the home screen is drawn without. */
 const withMui =
@@ -25,7 +30,8 @@ const withMui =
 /** The screens built so far; a route without one is left out until its screen lands. */
 const PAGES: Partial<Record<PageName, PageLoader>> = {
   login: withMui(async () => (await import('./pages/login/login_page')).LoginPage),
-  home: async () => (await import('./pages/home/home_page')).HomePage,
+  // nearly every start opens here: drawn in the first render, not after a lazy load
+  home: atOnce(HomePage),
   auditStatus: withMui(async () => (await import('./pages/audit/audit_status_page')).AuditStatusPage),
   billing: withMui(async () => (await import('./pages/billing/billing_page')).BillingPage),
   legalDoc: withMui(async () => (await import('./pages/legal/legal_doc_page')).LegalDocPage),
@@ -52,17 +58,12 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   multiConfirm: withMui(async () => (await import('./pages/one_click/multi_confirm_page')).MultiConfirmPage),
 };
 
-/** Starts loading a page's code before its route asks for it; the route then finds it loaded. */
-export function preloadPage(name: PageName): void {
-  PAGES[name]?.().catch(() => {}); // the route's own load reports a failure
-}
-
 /**
  * With a held login: the board's first request leaves as soon as the home code has run, not
  * after the screen's first render.
  */
-export function startHome(container: AppContainer): void {
-  acquireOrderListStore(container);
+export function startHome(container: AppContainer): OrderListStore {
+  return acquireOrderListStore(container);
 }
 
 function Blank() {
@@ -82,7 +83,7 @@ export function appRoutes(pages: Partial<Record<PageName, PageLoader>> = PAGES, 
       id: entry.name,
       path: entry.path,
       handle: { name: entry.name, transition: entry.transition },
-      lazy: async () => ({ Component: await load() }),
+      ...(load.now ? { Component: load.now } : { lazy: async () => ({ Component: await load() }) }),
     });
   }
   // An unknown address, a screen not built yet or a page that fails ends on our own error screen.
@@ -91,10 +92,26 @@ export function appRoutes(pages: Partial<Record<PageName, PageLoader>> = PAGES, 
 
 export type RouterFactory = (loggedIn: boolean) => AppRouter;
 
-export const createAppRouter: RouterFactory = (loggedIn) => {
+function buildAppRouter(loggedIn: boolean): AppRouter {
   // A rebuilt router starts afresh at its own start location, whatever the address bar says.
   window.history.replaceState(null, '', startLocation(loggedIn));
   return createBrowserRouter(appRoutes(PAGES, loggedIn));
+}
+
+let prepared: { readonly loggedIn: boolean; readonly router: AppRouter } | null = null;
+
+/** Builds the start's router ahead, while the main thread waits for the network; the first
+ * render then takes it instead of building one. */
+export function prepareAppRouter(loggedIn: boolean): void {
+  prepared ??= { loggedIn, router: buildAppRouter(loggedIn) };
+}
+
+export const createAppRouter: RouterFactory = (loggedIn) => {
+  const ahead = prepared;
+  prepared = null;
+  if (ahead?.loggedIn === loggedIn) return ahead.router;
+  ahead?.router.dispose();
+  return buildAppRouter(loggedIn);
 };
 
 export const createMemoryAppRouter: RouterFactory = (loggedIn) =>

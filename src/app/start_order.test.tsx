@@ -88,9 +88,8 @@ describe('start with a held login', () => {
     const started = start();
     expect(await screen.findByRole('tablist', { name: '订单状态' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '切换门店' })).toBeInTheDocument();
-    await waitFor(() => expect(transport.sent).toContain('orders'));
     // the probe is still held: the shell and the request came first
-    expect(transport.sent).toContain('auth/profile');
+    await waitFor(() => expect(transport.sent).toEqual(expect.arrayContaining(['orders', 'auth/profile'])));
     expect(screen.queryByRole('button', { name: '登录' })).not.toBeInTheDocument();
     transport.release();
     await started;
