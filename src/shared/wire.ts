@@ -69,12 +69,12 @@ const isPlainObject = (v: unknown): v is Record<string, unknown> => {
   const proto = Object.getPrototypeOf(v) as object | null;
   return (proto === null || proto === Object.prototype) && !(Symbol.toStringTag in v) && !(Symbol.iterator in v);
 };
-const isNested = (v: unknown): boolean => Array.isArray(v) || isPlainObject(v);
+const isNested = (v: unknown): v is object => Array.isArray(v) || isPlainObject(v);
 const withoutBrackets = (key: string): string => (key.endsWith('[]') ? key.slice(0, -2) : key);
 const scalarText = (v: unknown): string => (v instanceof Date ? v.toISOString() : String(v));
 
 function arrayLike(v: object): readonly unknown[] | null {
-  if (Array.isArray(v)) return v;
+  if (Array.isArray(v)) return v as unknown[];
   const n = (v as { length?: unknown }).length;
   return typeof n === 'number' ? Array.from({ length: n }, (_, i) => (v as Record<number, unknown>)[i]) : null;
 }
@@ -106,7 +106,7 @@ export function queryOf(params: Readonly<JsonMap>): string {
           continue;
         }
       }
-      if (isNested(el)) walk(el as object, path ? [...path, rawKey] : [rawKey]);
+      if (isNested(el)) walk(el, path ? [...path, rawKey] : [rawKey]);
       else add(path ? [...path, key].map((t, i) => (i ? `[${withoutBrackets(t)}]` : withoutBrackets(t))).join('') : key, el);
     }
   };
