@@ -5,7 +5,7 @@ import { devLogAs, isDebugBuild, maskIdsInPath } from './dev_log';
 import { AUTH_LOGIN_PATH, AUTH_LOGOUT_PATH, AUTH_REFRESH_PATH } from './api_paths';
 import { CONNECTION_FAILED_TEXT, NETWORK_ERROR_TEXT } from './error_texts';
 import { isJsonObject as isObject, textOf, type JsonMap } from './json_text';
-import { mergeHeaders, urlOf, WireFailure, xhrExchange, type Exchange, type WireAnswer, type WireCall } from './wire';
+import { isCodedFailure, mergeHeaders, urlOf, xhrExchange, type Exchange, type WireAnswer, type WireCall } from './wire';
 
 export type FailureKind =
   | 'connectionTimeout'
@@ -188,7 +188,7 @@ export class WireTransport implements HttpTransport {
       if (watch.isExpired) {
         throw new ApiError({ kind: 'receiveTimeout', request, message: `no answer data for ${this.timeoutMs} ms` });
       }
-      if (e instanceof WireFailure) throw new ApiError({ request, message: e.message, ...classifyWireFailure(e.code) });
+      if (isCodedFailure(e)) throw new ApiError({ request, message: e.message, ...classifyWireFailure(e.code) });
       throw new ApiError({ kind: 'unknown', request, message: String(e) });
     } finally {
       watch.stop();

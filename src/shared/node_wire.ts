@@ -2,7 +2,10 @@
 // Loaded only where XMLHttpRequest is missing; the browser bundle never fetches it.
 import type { Agent, IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import { WireFailure, type WireAnswer, type WireCall } from './wire';
+import type { WireAnswer, WireCall } from './wire';
+
+// Types only from the rest: anything more would pull shared code into a chunk of its own.
+const failure = (message: string, code: string): Error => Object.assign(new Error(message), { name: 'WireFailure', code });
 
 /** Browsers give up connecting on their own; Node needs a limit of ours. */
 export const CONNECT_TIMEOUT_MS = 10_000;
@@ -57,7 +60,7 @@ async function bodyOf(call: WireCall, headers: Record<string, string>): Promise<
 export async function nodeExchange(call: WireCall): Promise<WireAnswer> {
   const url = new URL(call.url);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new WireFailure(`Unsupported protocol ${url.protocol}`, 'ERR_BAD_REQUEST');
+    throw failure(`Unsupported protocol ${url.protocol}`, 'ERR_BAD_REQUEST');
   }
   const { lib, agent } = await stackOf(url.protocol);
   const headers: Record<string, string> = Object.fromEntries(call.headers);
@@ -71,7 +74,7 @@ export async function nodeExchange(call: WireCall): Promise<WireAnswer> {
       call.signal.removeEventListener('abort', onCancel);
       then();
     };
-    const fail = (message: string, code: string) => settle(() => reject(new WireFailure(message, code)));
+    const fail = (message: string, code: string) => settle(() => reject(failure(message, code)));
     const onCancel = (): void => {
       fail('canceled', 'ERR_CANCELED');
       req.destroy();

@@ -24,7 +24,14 @@ export interface WireAnswer {
 }
 
 /** No answer came: `code` names the cause as Node or the browser reports it. */
-export class WireFailure extends Error {
+export interface CodedFailure extends Error {
+  readonly code: string;
+}
+
+export const isCodedFailure = (e: unknown): e is CodedFailure =>
+  e instanceof Error && typeof (e as { code?: unknown }).code === 'string';
+
+export class WireFailure extends Error implements CodedFailure {
   constructor(
     message: string,
     readonly code: string,
