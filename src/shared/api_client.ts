@@ -90,7 +90,7 @@ const CONNECT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENE
  * alike (ERR_NETWORK, read as a connection error) and cannot tell a connect time-out from a
  * slow answer: an abort it makes itself is read as a receive time-out, which is never retried.
  */
-export function classifyWireFailure(code: string): { kind: FailureKind; isSocketError: boolean } {
+function classifyWireFailure(code: string): { kind: FailureKind; isSocketError: boolean } {
   if (code === 'ERR_CANCELED') return { kind: 'cancel', isSocketError: false };
   if (code === 'ECONNECTTIMEOUT') return { kind: 'connectionTimeout', isSocketError: false };
   if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return { kind: 'receiveTimeout', isSocketError: false };

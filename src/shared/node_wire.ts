@@ -8,7 +8,7 @@ import type { WireAnswer, WireCall } from './wire';
 const failure = (message: string, code: string): Error => Object.assign(new Error(message), { name: 'WireFailure', code });
 
 /** Browsers give up connecting on their own; Node needs a limit of ours. */
-export const CONNECT_TIMEOUT_MS = 10_000;
+const CONNECT_TIMEOUT_MS = 10_000;
 const PIECE = 64 * 1024;
 
 type HttpModule = typeof import('node:http');
