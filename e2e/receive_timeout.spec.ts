@@ -6,12 +6,12 @@ import type { AddressInfo } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
 
 const PROBE_PAGE = `<!doctype html><meta charset="utf-8"><script type="module">
-import { AxiosTransport, ApiError } from '/src/shared/api_client.ts';
+import { WireTransport, ApiError } from '/src/shared/api_client.ts';
 window.probe = async (method, path, uploadBytes) => {
   const started = performance.now();
   try {
     const data = uploadBytes ? { photo: 'x'.repeat(uploadBytes) } : undefined;
-    const res = await new AxiosTransport().send(location.origin + '/slow/', { method, path, data, headers: {}, extra: {} });
+    const res = await new WireTransport().send(location.origin + '/slow/', { method, path, data, headers: {}, extra: {} });
     return { outcome: 'ok:' + JSON.stringify(res.data), seconds: (performance.now() - started) / 1000 };
   } catch (e) {
     return { outcome: e instanceof ApiError ? e.kind : String(e), seconds: (performance.now() - started) / 1000 };

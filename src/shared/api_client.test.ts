@@ -5,7 +5,7 @@ import type { Sim } from '../../sim/server';
 import { withSim } from '../../sim/testing';
 import { DEMO_PASSWORD, DEMO_PHONES, STORE_IDS } from '../../sim/seed';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { ApiClient, ApiDiagnostics, ApiError, AxiosTransport, SESSION_ENDED_BODY } from './api_client';
+import { ApiClient, ApiDiagnostics, ApiError, WireTransport, SESSION_ENDED_BODY } from './api_client';
 import { AuthService } from './auth_service';
 
 const simOf = withSim();
@@ -79,7 +79,7 @@ describe('connection retries', () => {
 
   it('does not retry a receive time-out', async () => {
     const { c } = await loggedIn();
-    const slow = new ApiClient(sim.apiBase, { transport: new AxiosTransport(200), delay: async () => {} });
+    const slow = new ApiClient(sim.apiBase, { transport: new WireTransport(200), delay: async () => {} });
     slow.setToken(c.accessToken);
     sim.state.addFault({ path: 'auth/profile', action: 'delay', delayMs: 600 });
     const err = await failureOf(slow.get('auth/profile'));

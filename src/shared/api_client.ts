@@ -1,11 +1,11 @@
 // The one gateway to the platform's JSON interface: token, idempotency key,
 // session guard, connection retries, one shared refresh on 401, session-ended latch.
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { apiBaseUrl } from './config';
 import { devLogAs, isDebugBuild, maskIdsInPath } from './dev_log';
 import { AUTH_LOGIN_PATH, AUTH_LOGOUT_PATH, AUTH_REFRESH_PATH } from './api_paths';
 import { CONNECTION_FAILED_TEXT, NETWORK_ERROR_TEXT } from './error_texts';
 import { isJsonObject as isObject, textOf, type JsonMap } from './json_text';
+import { isCodedFailure, mergeHeaders, urlOf, xhrExchange, type Exchange, type WireAnswer, type WireCall } from './wire';
 
 export type FailureKind =
   | 'connectionTimeout'
@@ -80,39 +80,23 @@ export interface HttpTransport {
   send(baseUrl: string, request: ApiRequest): Promise<ApiResponse>;
 }
 
-const CONNECT_TIMEOUT_MS = 10_000;
 const RECEIVE_TIMEOUT_MS = 15_000;
 
 const SOCKET_CODES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED_SOCKET', 'ERR_SOCKET_CLOSED', 'EAI_AGAIN']);
 const CONNECT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EADDRNOTAVAIL']);
 
 /**
- * Maps an axios failure onto our kinds. A browser reports every network failure alike
- * (ERR_NETWORK, read as a connection error) and cannot tell a connect time-out from a
- * slow answer: its time-out is read as a receive time-out, which is never retried.
+ * Maps a failure without an answer onto our kinds. A browser reports every network failure
+ * alike (ERR_NETWORK, read as a connection error) and cannot tell a connect time-out from a
+ * slow answer: an abort it makes itself is read as a receive time-out, which is never retried.
  */
-export function classifyAxiosError(e: AxiosError): { kind: FailureKind; isSocketError: boolean } {
-  if (e.response) return { kind: 'badResponse', isSocketError: false };
-  if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return { kind: 'cancel', isSocketError: false };
-  const code = e.code ?? '';
-  const cause = (e.cause as { code?: string } | undefined)?.code ?? '';
-  if (code === 'ECONNECTTIMEOUT' || cause === 'ECONNECTTIMEOUT') return { kind: 'connectionTimeout', isSocketError: false };
+function classifyWireFailure(code: string): { kind: FailureKind; isSocketError: boolean } {
+  if (code === 'ERR_CANCELED') return { kind: 'cancel', isSocketError: false };
+  if (code === 'ECONNECTTIMEOUT') return { kind: 'connectionTimeout', isSocketError: false };
   if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return { kind: 'receiveTimeout', isSocketError: false };
-  if (CONNECT_CODES.has(code) || CONNECT_CODES.has(cause)) return { kind: 'connectionError', isSocketError: false };
-  if (code === 'ERR_NETWORK') return { kind: 'connectionError', isSocketError: false };
-  if (SOCKET_CODES.has(code) || SOCKET_CODES.has(cause)) return { kind: 'unknown', isSocketError: true };
+  if (CONNECT_CODES.has(code) || code === 'ERR_NETWORK') return { kind: 'connectionError', isSocketError: false };
+  if (SOCKET_CODES.has(code)) return { kind: 'unknown', isSocketError: true };
   return { kind: 'unknown', isSocketError: false };
-}
-
-function headersOf(raw: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (raw && typeof raw === 'object') {
-    for (const [k, v] of Object.entries(raw as JsonMap)) {
-      if (typeof v === 'string') out[k.toLowerCase()] = v;
-      else if (typeof v === 'number') out[k.toLowerCase()] = String(v);
-    }
-  }
-  return out;
 }
 
 function decodeBody(raw: unknown, responseType: ApiRequest['responseType']): unknown {
@@ -130,35 +114,9 @@ function decodeBody(raw: unknown, responseType: ApiRequest['responseType']): unk
   }
 }
 
-/** Connect time-out for Node's HTTP stack (tests, tools); browsers have none to set. */
-async function nodeAgents(): Promise<{ httpAgent?: unknown; httpsAgent?: unknown }> {
-  if (typeof window !== 'undefined' || typeof process === 'undefined' || !process.versions?.node) return {};
-  // Kept out of the browser bundle: the specifiers are not resolved at build time.
-  const httpName = 'node:http';
-  const httpsName = 'node:https';
-  const http = (await import(/* @vite-ignore */ httpName)) as typeof import('node:http');
-  const https = (await import(/* @vite-ignore */ httpsName)) as typeof import('node:https');
-  const arm = <T extends { createConnection: (...a: never[]) => unknown }>(agent: T): T => {
-    const original = agent.createConnection.bind(agent) as (...a: unknown[]) => import('node:net').Socket;
-    (agent as unknown as { createConnection: (...a: unknown[]) => unknown }).createConnection = (...args: unknown[]) => {
-      const socket = original(...args);
-      const timer = setTimeout(() => {
-        const err = Object.assign(new Error('connect timeout'), { code: 'ECONNECTTIMEOUT' });
-        socket.destroy(err);
-      }, CONNECT_TIMEOUT_MS);
-      socket.once('connect', () => clearTimeout(timer));
-      socket.once('secureConnect', () => clearTimeout(timer));
-      socket.once('close', () => clearTimeout(timer));
-      return socket;
-    };
-    return agent;
-  };
-  return { httpAgent: arm(new http.Agent({ keepAlive: false })), httpsAgent: arm(new https.Agent({ keepAlive: false })) };
-}
-
 /**
- * An inactivity limit: fires when nothing moved for `ms` (every progress of the upload or the
- * download starts it again), unlike axios' own limit, which a browser applies to the whole request.
+ * An inactivity limit: fires when nothing moved for `ms`; every progress of the upload or
+ * the download starts it again, so a slow but steady transfer is never cut off.
  */
 class InactivityWatch {
   private readonly controller = new AbortController();
@@ -191,57 +149,58 @@ class InactivityWatch {
   }
 }
 
-export class AxiosTransport implements HttpTransport {
-  private readonly instance: AxiosInstance;
-  private agents: Promise<{ httpAgent?: unknown; httpsAgent?: unknown }> | null = null;
+const DEFAULT_HEADERS = { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' };
 
-  constructor(private readonly timeoutMs = RECEIVE_TIMEOUT_MS) {
-    this.instance = axios.create({
-      headers: { 'Content-Type': 'application/json' },
-      transformResponse: [(d: unknown) => d],
-      validateStatus: (s) => s >= 200 && s < 300,
-      // The API authenticates by bearer token and has no XSRF cookie. Without this, a
-      // same-origin request first asks the browser's cookie store, which answers in a later
-      // task: the request waits behind whatever the page draws next.
-      withXSRFToken: false,
-    });
-  }
+/** XMLHttpRequest where there is one (browsers, jsdom), Node's HTTP stack elsewhere. */
+const platformExchange: Exchange = (call) =>
+  typeof XMLHttpRequest !== 'undefined' ? xhrExchange(call) : import('./node_wire').then((m) => m.nodeExchange(call));
+
+/** The one call on the wire: JSON or a multipart form out, text or bytes back. */
+function wireCallOf(baseUrl: string, request: ApiRequest, watch: InactivityWatch): WireCall {
+  const body = request.form ?? (request.data === undefined ? undefined : JSON.stringify(request.data));
+  const headers = mergeHeaders(DEFAULT_HEADERS, request.headers);
+  // No body, no type; a form's type and boundary are set by the platform.
+  if (body === undefined || request.form) headers.delete('content-type');
+  return {
+    method: request.method,
+    url: urlOf(baseUrl, request.path, request.params),
+    headers: [...headers.values()],
+    body,
+    binary: request.responseType === 'bytes',
+    signal: watch.signal,
+    onProgress: watch.touch,
+  };
+}
+
+export class WireTransport implements HttpTransport {
+  constructor(
+    private readonly timeoutMs = RECEIVE_TIMEOUT_MS,
+    /** Injected so tests can run one platform's sender where the other would be chosen. */
+    private readonly exchange: Exchange = platformExchange,
+  ) {}
 
   async send(baseUrl: string, request: ApiRequest): Promise<ApiResponse> {
-    this.agents ??= nodeAgents();
-    const agents = await this.agents;
     const watch = new InactivityWatch(this.timeoutMs, request.signal);
-    const config: AxiosRequestConfig = {
-      baseURL: baseUrl,
-      url: request.path,
-      method: request.method,
-      params: request.params,
-      data: request.form ?? (request.data === undefined ? undefined : JSON.stringify(request.data)),
-      headers: request.form ? { ...request.headers, 'Content-Type': undefined } : request.headers,
-      responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
-      signal: watch.signal,
-      onUploadProgress: watch.touch,
-      onDownloadProgress: watch.touch,
-      ...agents,
-    };
+    let answer: WireAnswer;
     try {
-      const res = await this.instance.request(config);
-      return { status: res.status, data: decodeBody(res.data, request.responseType), headers: headersOf(res.headers) };
+      answer = await this.exchange(wireCallOf(baseUrl, request, watch));
     } catch (e) {
       if (watch.isExpired) {
         throw new ApiError({ kind: 'receiveTimeout', request, message: `no answer data for ${this.timeoutMs} ms` });
       }
-      if (e instanceof AxiosError) {
-        const { kind, isSocketError } = classifyAxiosError(e);
-        const response = e.response
-          ? { status: e.response.status, data: decodeBody(e.response.data, 'json'), headers: headersOf(e.response.headers) }
-          : undefined;
-        throw new ApiError({ kind, request, response, isSocketError, message: e.message });
-      }
+      if (isCodedFailure(e)) throw new ApiError({ request, message: e.message, ...classifyWireFailure(e.code) });
       throw new ApiError({ kind: 'unknown', request, message: String(e) });
     } finally {
       watch.stop();
     }
+    const { status, headers } = answer;
+    if (status >= 200 && status < 300) return { status, data: decodeBody(answer.body, request.responseType), headers };
+    throw new ApiError({
+      kind: 'badResponse',
+      request,
+      response: { status, data: decodeBody(answer.body, 'json'), headers },
+      message: `Request failed with status code ${status}`,
+    });
   }
 }
 
@@ -376,7 +335,7 @@ export class ApiClient {
 
   constructor(baseUrl: string = apiBaseUrl(), options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl;
-    this._transport = options.transport ?? new AxiosTransport();
+    this._transport = options.transport ?? new WireTransport();
     this.delay = options.delay ?? realDelay;
   }
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiError, AxiosTransport, type ApiRequest } from './api_client';
+import { ApiError, WireTransport, type ApiRequest } from './api_client';
 
 // The limit is one of no answer data: a slow but steady answer passes, silence fails.
 const LIMIT_MS = 400;
@@ -49,19 +49,19 @@ const get = (path: string): ApiRequest => ({ method: 'GET', path, headers: {}, e
 
 describe('inactivity time-out', () => {
   it('lets an answer that keeps streaming past the limit succeed', async () => {
-    const res = await new AxiosTransport(LIMIT_MS).send(base, get('steady'));
+    const res = await new WireTransport(LIMIT_MS).send(base, get('steady'));
     expect(res.data).toEqual({ pieces: 'xxxxxxx' });
   });
 
   it('fails a silent server as a receive time-out', async () => {
-    const err = await new AxiosTransport(LIMIT_MS).send(base, get('silent')).catch((e: unknown) => e);
+    const err = await new WireTransport(LIMIT_MS).send(base, get('silent')).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiError);
     expect((err as ApiError).kind).toBe('receiveTimeout');
   });
 
   it('keeps a cancel by the caller a cancel', async () => {
     const controller = new AbortController();
-    const pending = new AxiosTransport(LIMIT_MS).send(base, { ...get('silent'), signal: controller.signal });
+    const pending = new WireTransport(LIMIT_MS).send(base, { ...get('silent'), signal: controller.signal });
     controller.abort();
     const err = (await pending.catch((e: unknown) => e)) as ApiError;
     expect(err.kind).toBe('cancel');

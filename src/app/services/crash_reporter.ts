@@ -1,6 +1,6 @@
 // Crash reports to "client/errors": at most one per 120 s for the same error, personal data
 // masked, sent through a client of their own (5 s time-outs, no login header, no retry).
-import { AxiosTransport, type HttpTransport } from '../../shared/api_client';
+import { WireTransport, type HttpTransport } from '../../shared/api_client';
 import { appVersion } from '../../shared/app_version';
 import { apiBaseUrl } from '../../shared/config';
 import { installErrorHooks, redactPii, type ErrorHookTarget } from '../../shared/crash_hooks';
@@ -91,7 +91,7 @@ export class CrashReporter {
 
   static async _send(body: Readonly<Record<string, unknown>>): Promise<void> {
     try {
-      CrashReporter.transport ??= new AxiosTransport(TIMEOUT_MS);
+      CrashReporter.transport ??= new WireTransport(TIMEOUT_MS);
       await CrashReporter.transport.send(CrashReporter.baseUrl, {
         method: 'POST',
         path: 'client/errors',
