@@ -33,6 +33,7 @@ import {
   withFirstPageError,
   withNextPage,
   copyOrderListState,
+  orderListStateEquals,
   type OrderItemVO,
   type OrderListIntent,
   type OrderListState,
@@ -241,7 +242,12 @@ export class OrderListStore extends ObservableStore<OrderListState> {
   /** The first page replaced: a next page still in flight no longer fits. */
   private _replaceFirstPage(page: PageResult, extra?: Parameters<typeof withFirstPage>[2]): void {
     this._generation += 1;
-    this.setState(withFirstPage(this.getState(), page, extra));
+    this._setChanged(withFirstPage(this.getState(), page, extra));
+  }
+
+  /** An answer that changes nothing draws nothing: the board keeps its state object. */
+  private _setChanged(next: OrderListState): void {
+    if (!orderListStateEquals(next, this.getState())) this.setState(next);
   }
 
   private async _loadFirstPage(tab: OrderTab): Promise<void> {
@@ -336,7 +342,7 @@ export class OrderListStore extends ObservableStore<OrderListState> {
     }
     if (this._disposed || counts === null) return;
     this._lastSilentSuccessAt = Date.now();
-    this.setState(withCounts(this.getState(), counts));
+    this._setChanged(withCounts(this.getState(), counts));
   }
 
   /** The six tab counts and `total`; none when the answer has another shape or a count is no number. */
