@@ -27,7 +27,8 @@ export function watchUnreadCount(
   qc: QueryClient,
   events: { subscribe(listener: (event: unknown) => void): () => void },
 ): () => void {
-  return events.subscribe(() => void invalidateUnreadCount(qc));
+  // in a task of its own: the board's refetch of the same event leaves first
+  return events.subscribe(() => void setTimeout(() => void invalidateUnreadCount(qc), 0));
 }
 
 /** The `onChanged` of the message list: the count is fetched again. */

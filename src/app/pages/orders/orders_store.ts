@@ -79,6 +79,12 @@ export function isBoardEvent(event: OrderEvent, activeStoreId: string | null): b
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** After the next frame has been drawn; at once where no frame comes (no window, a hidden page). */
+function afterFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') task();
+  else requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 
 /** Unreadable orders already reported while the app runs. */
 const reportedFaults = new Set<string>();
@@ -299,16 +305,16 @@ export class OrderListStore extends ObservableStore<OrderListState> {
 
   private async _doWsRefresh(now: number): Promise<void> {
     this._lastRefreshAt = now;
-    // the list's request leaves first; the counts follow
-    const fetching = this._fetchActiveFirstPage();
+    // The list's request leaves first; the counts follow once its answer is in, and their
+    // request after the frame that draws it.
+    const { page, current } = await this._fetchActiveFirstPage();
     void invalidateOrderCounts(this.container.queryClient);
-    const { page, current } = await fetching;
     if (page === null) return;
     this._lastSilentSuccessAt = Date.now();
     if (!current) return;
     // Scrolled into further pages: keep them, follow the counts only.
     if (this.getState().page === 1) this._replaceFirstPage(page);
-    void this._loadCounts();
+    afterFrame(() => void this._loadCounts());
   }
 
   private async _wsRefresh(): Promise<void> {
