@@ -1,5 +1,6 @@
 // The system click sound and haptic pulses of the order alert.
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { whenIdle } from './idle';
 
 export interface ClickSound {
   /** Builds what a play needs ahead of it; a play without it builds it then. */
@@ -84,13 +85,6 @@ export class WebClickSound implements ClickSound {
     osc.stop(t + CLICK_S);
     whenIdle(() => this.prepare());
   }
-}
-
-/** Runs `task` when the main thread is idle; without idle callbacks, a moment later. */
-export function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
-  if (idle) idle(task);
-  else setTimeout(task, 200);
 }
 
 export class FakeClickSound implements ClickSound {

@@ -5,7 +5,9 @@ import type { Sim } from '../../sim/server';
 import { withSim } from '../../sim/testing';
 import { DEMO_PASSWORD, DEMO_PHONES, STORE_IDS } from '../../sim/seed';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { ApiClient, ApiDiagnostics, ApiError, AxiosTransport, SESSION_ENDED_BODY } from './api_client';
+import axios from 'axios';
+import { ApiClient, ApiDiagnostics, ApiError, AxiosTransport, plainQuery, SESSION_ENDED_BODY } from './api_client';
+import type { JsonMap } from './json_text';
 import { AuthService } from './auth_service';
 
 const simOf = withSim();
@@ -255,4 +257,24 @@ describe('diagnostics', () => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('query strings', () => {
+  it('flat params are written exactly as axios writes them; other shapes are left to axios', () => {
+    const flat: (JsonMap | undefined)[] = [
+      undefined,
+      {},
+      { page: 1, page_size: 20, status: 'pending' },
+      { date_from: '2026-03-01T00:00:00+08:00', keyword: '张 三,$&=?#/~!()*' },
+      { flag: true, skipped: undefined, n: 1.5 },
+    ];
+    for (const params of flat) {
+      const url = axios.getUri({ url: 'orders', params });
+      expect(plainQuery(params), JSON.stringify(params)).toBe(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
+    }
+    expect(plainQuery({ page: 1, status: 'pending' })).toBe('page=1&status=pending');
+    for (const params of [{ ids: ['a', 'b'] }, { none: null }, { inf: Infinity }, { o: { a: 1 } }] as JsonMap[]) {
+      expect(plainQuery(params), JSON.stringify(params)).toBeNull();
+    }
+  });
 });

@@ -131,6 +131,26 @@ function decodeBody(raw: unknown, responseType: ApiRequest['responseType']): unk
 }
 
 /** Connect time-out for Node's HTTP stack (tests, tools); browsers have none to set. */
+/** axios's encoding of a query value: `:`, `$`, `,` kept, a space as `+`. */
+const queryValue = (v: string | number | boolean): string =>
+  encodeURIComponent(v).replace(/%3A/gi, ':').replace(/%24/g, '$').replace(/%2C/gi, ',').replace(/%20/g, '+');
+
+/**
+ * The query of flat params, written as axios writes it; null for any other shape, which axios
+ * serialises itself. axios's own serialiser is slow on a cheap phone, and a board refetch waits
+ * for it before its request leaves.
+ */
+export function plainQuery(params: Readonly<JsonMap> | undefined): string | null {
+  if (params === undefined) return '';
+  const parts: string[] = [];
+  for (const [key, v] of Object.entries(params)) {
+    if (v === undefined) continue;
+    if (typeof v !== 'string' && typeof v !== 'boolean' && !(typeof v === 'number' && Number.isFinite(v))) return null;
+    parts.push(`${queryValue(key)}=${queryValue(v)}`);
+  }
+  return parts.join('&');
+}
+
 async function nodeAgents(): Promise<{ httpAgent?: unknown; httpsAgent?: unknown }> {
   if (typeof window !== 'undefined' || typeof process === 'undefined' || !process.versions?.node) return {};
   // Kept out of the browser bundle: the specifiers are not resolved at build time.
@@ -211,11 +231,12 @@ export class AxiosTransport implements HttpTransport {
     this.agents ??= nodeAgents();
     const agents = await this.agents;
     const watch = new InactivityWatch(this.timeoutMs, request.signal);
+    const query = plainQuery(request.params);
     const config: AxiosRequestConfig = {
       baseURL: baseUrl,
-      url: request.path,
+      url: query === null || query === '' ? request.path : `${request.path}${request.path.includes('?') ? '&' : '?'}${query}`,
       method: request.method,
-      params: request.params,
+      params: query === null ? request.params : undefined,
       data: request.form ?? (request.data === undefined ? undefined : JSON.stringify(request.data)),
       headers: request.form ? { ...request.headers, 'Content-Type': undefined } : request.headers,
       responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',

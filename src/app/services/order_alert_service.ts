@@ -2,10 +2,10 @@
 import {
   CapacitorHaptics,
   WebClickSound,
-  whenIdle,
   type ClickSound,
   type HapticFeedback,
 } from '../../platform/alert_feedback';
+import { whenIdle } from '../../platform/idle';
 
 export class OrderAlertService {
   private static _instance: OrderAlertService | null = null;
