@@ -214,6 +214,8 @@ class InactivityWatch {
 export class AxiosTransport implements HttpTransport {
   private readonly instance: AxiosInstance;
   private agents: Promise<{ httpAgent?: unknown; httpsAgent?: unknown }> | null = null;
+  /** The agents once known: a request then leaves within its caller's turn, not a microtask later. */
+  private agentsKnown: { httpAgent?: unknown; httpsAgent?: unknown } | null = null;
 
   constructor(private readonly timeoutMs = RECEIVE_TIMEOUT_MS) {
     this.instance = axios.create({
@@ -228,8 +230,12 @@ export class AxiosTransport implements HttpTransport {
   }
 
   async send(baseUrl: string, request: ApiRequest): Promise<ApiResponse> {
-    this.agents ??= nodeAgents();
-    const agents = await this.agents;
+    let agents = this.agentsKnown;
+    if (agents === null) {
+      this.agents ??= nodeAgents();
+      agents = await this.agents;
+      this.agentsKnown = agents;
+    }
     const watch = new InactivityWatch(this.timeoutMs, request.signal);
     const query = plainQuery(request.params);
     const config: AxiosRequestConfig = {

@@ -308,13 +308,15 @@ export class OrderListStore extends ObservableStore<OrderListState> {
     // The list's request leaves first; the counts follow once its answer is in, and their
     // request after the frame that draws it.
     const { page, current } = await this._fetchActiveFirstPage();
-    void invalidateOrderCounts(this.container.queryClient);
-    if (page === null) return;
-    this._lastSilentSuccessAt = Date.now();
-    if (!current) return;
-    // Scrolled into further pages: keep them, follow the counts only.
-    if (this.getState().page === 1) this._replaceFirstPage(page);
-    afterFrame(() => void this._loadCounts());
+    if (page !== null) {
+      this._lastSilentSuccessAt = Date.now();
+      // Scrolled into further pages: keep them, follow the counts only.
+      if (current && this.getState().page === 1) this._replaceFirstPage(page);
+    }
+    afterFrame(() => {
+      void invalidateOrderCounts(this.container.queryClient);
+      if (page !== null && current) void this._loadCounts();
+    });
   }
 
   private async _wsRefresh(): Promise<void> {
