@@ -40,6 +40,8 @@ describe('unreadCountProvider', () => {
     await expect(c.queryClient.fetchQuery(unreadCountProvider(f.apiClient, STORE_IDS.single))).resolves.toBe(3);
     f.state.addFault({ path: 'notifications/unread-count', action: 'status', status: 500 });
     events.add({ type: 'order.status_change' });
+    // the count is invalidated once idle, after the event's own task
+    await new Promise((r) => setTimeout(r, 0));
     await expect(c.queryClient.fetchQuery(unreadCountProvider(f.apiClient, STORE_IDS.single))).resolves.toBe(0);
     expect(f.transport.requests('merchants/me/notifications/unread-count')).toBe(2);
     off();

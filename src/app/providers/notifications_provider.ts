@@ -3,6 +3,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import { objectData } from '../../shared/api_answer';
+import { whenIdle } from '../../platform/idle';
 
 export const UNREAD_COUNT_KEY = ['unreadCount'] as const;
 const UNREAD_COUNT_PATH = 'merchants/me/notifications/unread-count';
@@ -27,7 +28,8 @@ export function watchUnreadCount(
   qc: QueryClient,
   events: { subscribe(listener: (event: unknown) => void): () => void },
 ): () => void {
-  return events.subscribe(() => void invalidateUnreadCount(qc));
+  // once idle: the board's refetch of the same event, and drawing its answer, come first
+  return events.subscribe(() => whenIdle(() => void invalidateUnreadCount(qc)));
 }
 
 /** The `onChanged` of the message list: the count is fetched again. */

@@ -5,6 +5,7 @@ import {
   type ClickSound,
   type HapticFeedback,
 } from '../../platform/alert_feedback';
+import { whenIdle } from '../../platform/idle';
 
 export class OrderAlertService {
   private static _instance: OrderAlertService | null = null;
@@ -23,6 +24,21 @@ export class OrderAlertService {
     private readonly sound: ClickSound,
     private readonly haptics: HapticFeedback,
   ) {}
+
+  /** The sound's audio graph and the pulse's code made ready, so an alert costs its frame little. */
+  prepare(): void {
+    try {
+      this.sound.prepare();
+      this.haptics.prepare();
+    } catch {
+      // an alert that cannot be made ready is made when it plays
+    }
+  }
+
+  /** `prepare` once the main thread is idle. */
+  prepareWhenIdle(): void {
+    whenIdle(() => this.prepare());
+  }
 
   /** A failing sound skips the pulse; nothing fails outward. */
   async _alert(): Promise<void> {

@@ -20,6 +20,7 @@ let f: Fixture;
 let container: AppContainer;
 let connector: FakeWsConnector;
 let sound: FakeClickSound;
+let haptics: FakeHaptics;
 
 function Where() {
   return <div data-testid="where">{useLocation().pathname}</div>;
@@ -67,7 +68,8 @@ beforeEach(() => {
   f = simFixture();
   connector = new FakeWsConnector();
   sound = new FakeClickSound();
-  OrderAlertService.configure(new OrderAlertService(sound, new FakeHaptics()));
+  haptics = new FakeHaptics();
+  OrderAlertService.configure(new OrderAlertService(sound, haptics));
   orderAlertDedup.clear();
   AppUpdater.resetForTests();
 });
@@ -101,6 +103,21 @@ describe('order notices and the alert', () => {
     server.event({ order_id: 'o-1', to: 'accepted' });
     expect(await screen.findByText('订单已被接单')).toBeInTheDocument();
     await vi.waitFor(() => expect(sound.plays).toBe(3));
+  });
+
+  it('makes the alert ready once the board has painted, before any event, and still plays it on each event', async () => {
+    await showHome();
+    server.up();
+    await screen.findAllByTestId('order-card');
+    await vi.waitFor(() => expect(sound.prepares).toBe(1));
+    expect(haptics.prepares).toBe(1);
+    expect(sound.plays).toBe(0);
+    server.event({ order_id: 'o-1', to: 'accepted' });
+    await vi.waitFor(() => expect(haptics.pulses).toBe(1));
+    server.event({ order_id: 'o-2', to: 'cancelled' });
+    await vi.waitFor(() => expect(haptics.pulses).toBe(2));
+    expect(sound.plays).toBe(2);
+    expect(sound.prepares).toBe(1);
   });
 
   it('sends the board refetch before the notice is drawn; the notice follows in a later frame', async () => {

@@ -19,6 +19,7 @@ import { paths } from '../../routes';
 import { showMoreActionsSheet } from '../../widgets/more_actions_sheet';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
 import { useUpdateUi } from '../../widgets/update_ui';
+import { afterPaint } from '../../widgets/mui_hosts_gate';
 import { shouldNoticeOrder } from '../../core/order_alert_dedup';
 import { runUpdateCheck } from '../../services/update_check';
 import { OrderAlertService } from '../../services/order_alert_service';
@@ -42,7 +43,7 @@ function nextFrame(task: () => void): void {
 export function HomePage() {
   const container = useContainer();
   // the board's store, held before the rest of the screen is drawn, so its first page is on the way sooner
-  useOrderListStore(container);
+  const board = useOrderListStore(container);
   const queryClient = useQueryClient();
   const navigate = useNavigate();
   const screen = useScreenHandle();
@@ -105,6 +106,22 @@ export function HomePage() {
       }),
     [container, screen, queryClient, activeStore],
   );
+
+  // Once the board has painted its first content, the alert is made ready while idle: the
+  // first order event's frame then only starts it.
+  useEffect(() => {
+    let painted: (() => void) | null = null;
+    const check = () => {
+      if (painted !== null || board.getState().status === 'loading') return;
+      painted = afterPaint(() => OrderAlertService.instance.prepareWhenIdle());
+    };
+    const off = board.subscribe(check);
+    check();
+    return () => {
+      off();
+      painted?.();
+    };
+  }, [board]);
 
   // A connection that comes back after having been up while the screen was shown refetches
   // the finance summary; the first one does not.

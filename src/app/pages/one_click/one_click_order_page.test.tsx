@@ -54,7 +54,7 @@ beforeEach(() => {
   f = simFixture();
   picker = new FakeImagePicker();
   alerts = 0;
-  OrderAlertService.configure(new OrderAlertService({ play: async () => { alerts += 1; } }, { impactMedium: async () => {} }));
+  OrderAlertService.configure(new OrderAlertService({ prepare: () => {}, play: async () => { alerts += 1; } }, { prepare: () => {}, impactMedium: async () => {} }));
 });
 afterEach(() => OrderAlertService.configure(null));
 

@@ -1,10 +1,10 @@
 // The bar under the pending tab that starts a new order, by photo or by form.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Icon } from '../../widgets/icons';
 import { useSnackLift } from '../../widgets/snack_lift';
 import css from './orders.module.css';
 
-export function OrderBar({ onPhotoOrder, onManualOrder }: { onPhotoOrder: () => void; onManualOrder: () => void }) {
+export const OrderBar = memo(function OrderBar({ onPhotoOrder, onManualOrder }: { onPhotoOrder: () => void; onManualOrder: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
   useSnackLift(ref);
   return (
@@ -18,4 +18,4 @@ export function OrderBar({ onPhotoOrder, onManualOrder }: { onPhotoOrder: () => 
       </button>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 // The filter row under the tabs (time range, total, own-rider orders) and the totals line.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { fmtMoney } from '../../core/formatters';
 import { AppColors } from '../../core/theme';
 import { Icon } from '../../widgets/icons';
@@ -45,7 +45,7 @@ function FilterChip(props: FilterChipProps) {
   );
 }
 
-export function OrdersFilterRow({ timeRange, total, onTimeRange }: { timeRange: OrderTimeRange; total: number; onTimeRange: () => void }) {
+export const OrdersFilterRow = memo(function OrdersFilterRow({ timeRange, total, onTimeRange }: { timeRange: OrderTimeRange; total: number; onTimeRange: () => void }) {
   const all = timeRange === 'all';
   return (
     <div className={css.filters}>
@@ -60,9 +60,9 @@ export function OrdersFilterRow({ timeRange, total, onTimeRange }: { timeRange: 
       <FilterChip label="自配单" count />
     </div>
   );
-}
+});
 
-export function TotalsLine({ total, items }: { total: number; items: readonly OrderItemVO[] }) {
+export const TotalsLine = memo(function TotalsLine({ total, items }: { total: number; items: readonly OrderItemVO[] }) {
   const paid = items.reduce((sum, item) => sum + item.amount, 0);
   return (
     <div data-testid="orders-totals" className={css.totals}>
@@ -73,4 +73,4 @@ export function TotalsLine({ total, items }: { total: number; items: readonly Or
       <span className={css.sortNote}>按下单时间倒序</span>
     </div>
   );
-}
+});

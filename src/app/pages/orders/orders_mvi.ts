@@ -120,7 +120,8 @@ export function copyOrderListState(s: OrderListState, patch: OrderListPatch): Or
     if (value === undefined || (value === null && key !== 'totalOrders')) continue;
     (next as JsonMap)[key] = value;
   }
-  if (patch.items) next.items = Object.freeze([...patch.items]);
+  // the list in place already is frozen and unshared
+  if (patch.items && patch.items !== s.items) next.items = Object.freeze([...patch.items]);
   if (patch.tabCounts) next.tabCounts = Object.freeze({ ...patch.tabCounts });
   return Object.freeze(next);
 }
@@ -159,13 +160,30 @@ export const FIRST_PAGE_DATA_ERROR = '订单数据异常，请稍后重试';
 export const startFirstPage = (s: OrderListState, tab: OrderTab): OrderListState =>
   copyOrderListState(s, { activeTab: tab, status: 'loading', loadingMore: false, errorMessage: '' });
 
+/**
+ * `next` with each order that did not change kept as the object already shown, and the list
+ * itself kept when nothing in it changed: a card redraws only for its own order's change.
+ */
+export function sharedItems(prev: readonly OrderItemVO[], next: readonly OrderItemVO[]): readonly OrderItemVO[] {
+  if (prev.length === 0) return next;
+  const shown = new Map(prev.map((item) => [item.id, item]));
+  let same = prev.length === next.length;
+  const items = next.map((item, i) => {
+    const old = shown.get(item.id);
+    const kept = old !== undefined && orderItemEquals(old, item) ? old : item;
+    if (kept !== prev[i]) same = false;
+    return kept;
+  });
+  return same ? prev : items;
+}
+
 /** The first page replaced by an answer (load, pull refresh or silent refresh). */
 export const withFirstPage = (s: OrderListState, page: PageResult, extra: OrderListPatch = {}): OrderListState =>
   copyOrderListState(s, {
     status: page.items.length > 0 ? 'success' : 'empty',
     page: 1,
     hasMore: page.hasMore,
-    items: page.items,
+    items: sharedItems(s.items, page.items),
     ...extra,
   });
 

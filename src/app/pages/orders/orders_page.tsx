@@ -1,6 +1,6 @@
 // The orders board: search, status tabs with counts, time range, totals, the order list
 // and, on the pending tab, the order bar. Every gesture and live signal becomes an intent.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer, useStoreState } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
@@ -9,7 +9,7 @@ import { useBoardActions } from './board_actions';
 import { OrderBar } from './order_bar';
 import { OrdersBoardBody } from './orders_board_list';
 import { OrdersFilterRow, TotalsLine } from './orders_filter_row';
-import { SearchOrders, SetTimeRange, SwitchTab, WsReconnected } from './orders_mvi';
+import { SearchOrders, SetTimeRange, SwitchTab, WsReconnected, type OrderTab } from './orders_mvi';
 import { OrdersSearchRow } from './orders_search_row';
 import { orderSearchFocusSignalProvider } from './orders_store';
 import { OrdersTabStrip } from './orders_tab_strip';
@@ -62,22 +62,28 @@ export function OrdersPage() {
     if (tab !== null) void store.dispatch(SwitchTab(tab));
   });
 
-  const openTimeRange = async () => {
-    const range = await showTimeRangeSheet(state.timeRange);
+  // Stable handlers: the tabs, the filter row and the order bar skip an answer that changes only the list.
+  const timeRange = state.timeRange;
+  const openTimeRange = useCallback(async () => {
+    const range = await showTimeRangeSheet(timeRange);
     if (range !== null && screen.isMounted()) await store.dispatch(SetTimeRange(range));
-  };
+  }, [timeRange, screen, store]);
+  const onTimeRange = useCallback(() => void openTimeRange(), [openTimeRange]);
+  const onTab = useCallback((tab: OrderTab) => void store.dispatch(SwitchTab(tab)), [store]);
+  const onPhotoOrder = useCallback(() => void actions.photoOrder(), [actions]);
+  const onManualOrder = useCallback(() => void actions.manualOrder(), [actions]);
 
   return (
     <div data-testid="orders-page" className={css.page}>
       {showSearch && <OrdersSearchRow ref={searchInput} keyword={state.keyword} onSearch={(k) => void store.dispatch(SearchOrders(k))} />}
-      <OrdersTabStrip activeTab={state.activeTab} counts={state.tabCounts} onTab={(tab) => void store.dispatch(SwitchTab(tab))} />
-      <OrdersFilterRow timeRange={state.timeRange} total={total} onTimeRange={() => void openTimeRange()} />
+      <OrdersTabStrip activeTab={state.activeTab} counts={state.tabCounts} onTab={onTab} />
+      <OrdersFilterRow timeRange={state.timeRange} total={total} onTimeRange={onTimeRange} />
       <TotalsLine total={total} items={state.items} />
       <div data-testid="orders-body" {...swipe} className={css.body}>
         <OrdersBoardBody state={state} store={store} actions={actions} />
       </div>
       {state.activeTab === 'pending' && (
-        <OrderBar onPhotoOrder={() => void actions.photoOrder()} onManualOrder={() => void actions.manualOrder()} />
+        <OrderBar onPhotoOrder={onPhotoOrder} onManualOrder={onManualOrder} />
       )}
     </div>
   );

@@ -352,6 +352,38 @@ describe('silent refreshes', () => {
     expect(server.count('merchants/me/order-counts')).toBe(counts + 1);
   });
 
+  it('a silent refresh keeps every unchanged order as the object shown; an unchanged answer draws nothing', async () => {
+    await vi.advanceTimersByTimeAsync(2000);
+    const shown = board().getState().items;
+    // the event's order left the tab: the answer lacks it, the others come back as they were
+    server.route = (req) => {
+      const answer = defaultRoute(req) as { data: { id: string }[] };
+      if (req.path === 'orders') answer.data = answer.data.filter((_, i) => i !== 1).map((o, i) => (i === 2 ? { ...o, tip: 3 } : o));
+      return answer;
+    };
+    events.emit(event());
+    await settle();
+    const after = board().getState().items;
+    expect(after.map((i) => i.id)).toEqual(shown.filter((_, i) => i !== 1).map((i) => i.id));
+    expect(after[0]).toBe(shown[0]);
+    expect(after[2]).not.toBe(shown[3]);
+    expect(after[2]?.tip).toBe(3);
+    expect(after.slice(3)).toEqual(shown.slice(4));
+    after.slice(3).forEach((item, i) => expect(item).toBe(shown[i + 4]));
+
+    const state = board().getState();
+    let notified = 0;
+    const off = board().subscribe(() => (notified += 1));
+    await vi.advanceTimersByTimeAsync(2000);
+    events.emit(event());
+    await settle();
+    off();
+    expect(server.count('orders')).toBeGreaterThan(0);
+    // the counts answer is the same too, so the state object stays
+    expect(board().getState()).toBe(state);
+    expect(notified).toBe(0);
+  });
+
   it('every silent refresh invalidates the shared counts', async () => {
     const key = orderCountsProvider(container.apiClient, 'store-1').queryKey;
     container.queryClient.setQueryData(key, { pending: 0 });

@@ -33,6 +33,7 @@ import {
   withFirstPageError,
   withNextPage,
   copyOrderListState,
+  orderListStateEquals,
   type OrderItemVO,
   type OrderListIntent,
   type OrderListState,
@@ -79,6 +80,12 @@ export function isBoardEvent(event: OrderEvent, activeStoreId: string | null): b
 }
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/** After the next frame has been drawn; at once where no frame comes (no window, a hidden page). */
+function afterFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') task();
+  else requestAnimationFrame(() => setTimeout(task, 0));
+}
 
 
 /** Unreadable orders already reported while the app runs. */
@@ -249,7 +256,12 @@ export class OrderListStore extends ObservableStore<OrderListState> {
   /** The first page replaced: a next page still in flight no longer fits. */
   private _replaceFirstPage(page: PageResult, extra?: Parameters<typeof withFirstPage>[2]): void {
     this._generation += 1;
-    this.setState(withFirstPage(this.getState(), page, extra));
+    this._setChanged(withFirstPage(this.getState(), page, extra));
+  }
+
+  /** An answer that changes nothing draws nothing: the board keeps its state object. */
+  private _setChanged(next: OrderListState): void {
+    if (!orderListStateEquals(next, this.getState())) this.setState(next);
   }
 
   private async _loadFirstPage(tab: OrderTab): Promise<void> {
@@ -301,16 +313,18 @@ export class OrderListStore extends ObservableStore<OrderListState> {
 
   private async _doWsRefresh(now: number): Promise<void> {
     this._lastRefreshAt = now;
-    // the list's request leaves first; the counts follow
-    const fetching = this._fetchActiveFirstPage();
-    void invalidateOrderCounts(this.container.queryClient);
-    const { page, current } = await fetching;
-    if (page === null) return;
-    this._lastSilentSuccessAt = Date.now();
-    if (!current) return;
-    // Scrolled into further pages: keep them, follow the counts only.
-    if (this.getState().page === 1) this._replaceFirstPage(page);
-    void this._loadCounts();
+    // The list's request leaves first; the counts follow once its answer is in, and their
+    // request after the frame that draws it.
+    const { page, current } = await this._fetchActiveFirstPage();
+    if (page !== null) {
+      this._lastSilentSuccessAt = Date.now();
+      // Scrolled into further pages: keep them, follow the counts only.
+      if (current && this.getState().page === 1) this._replaceFirstPage(page);
+    }
+    afterFrame(() => {
+      void invalidateOrderCounts(this.container.queryClient);
+      if (page !== null && current) void this._loadCounts();
+    });
   }
 
   private async _wsRefresh(): Promise<void> {
@@ -344,7 +358,7 @@ export class OrderListStore extends ObservableStore<OrderListState> {
     }
     if (this._disposed || counts === null) return;
     this._lastSilentSuccessAt = Date.now();
-    this.setState(withCounts(this.getState(), counts));
+    this._setChanged(withCounts(this.getState(), counts));
   }
 
   /** The six tab counts and `total`; none when the answer has another shape or a count is no number. */

@@ -1,5 +1,5 @@
 // The board's status tabs with their counts; the selected tab is kept in view.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { CountBadge } from '../../../shared/widgets/count_badge';
 import { AppColors } from '../../core/theme';
 import css from './orders.module.css';
@@ -27,7 +27,7 @@ function TabItem({ tab, count, selected, onTap }: { tab: OrderTab; count: number
   );
 }
 
-export function OrdersTabStrip({ activeTab, counts, onTab }: { activeTab: OrderTab; counts: TabCounts; onTab: (tab: OrderTab) => void }) {
+export const OrdersTabStrip = memo(function OrdersTabStrip({ activeTab, counts, onTab }: { activeTab: OrderTab; counts: TabCounts; onTab: (tab: OrderTab) => void }) {
   const strip = useRef<HTMLDivElement | null>(null);
   const [overflows, setOverflows] = useState(false);
 
@@ -59,4 +59,4 @@ export function OrdersTabStrip({ activeTab, counts, onTab }: { activeTab: OrderT
       {overflows && <div aria-hidden className={css.stripFade} />}
     </div>
   );
-}
+});
