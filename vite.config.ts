@@ -6,6 +6,41 @@ import { homeShellScript } from './src/platform/start_hint.ts';
 
 const PROJECT_DIR = fileURLToPath(new URL('.', import.meta.url));
 
+/**
+ * Start-up reads the consent and the held login first thing; the storage plugins load their web
+ * code on first use. Fetched beside the entry (a modulepreload each), that first read does not
+ * wait for a fetch begun only once the entry has run.
+ */
+function preloadStorageCode(): Plugin {
+  const STORAGE = /\/node_modules\/(@capacitor\/preferences|@aparajita\/capacitor-secure-storage)\//;
+  return {
+    name: 'preload-storage-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const files = new Set<string>();
+        const walk = (name: string): void => {
+          const c = bundle[name];
+          if (c?.type !== 'chunk' || files.has(name)) return;
+          files.add(name);
+          c.imports.forEach(walk);
+        };
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && !c.isEntry && STORAGE.test(c.facadeModuleId ?? '')) walk(c.fileName);
+        }
+        const entry = ctx.chunk;
+        const already = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+        return [...files]
+          .filter((f) => !already.has(f))
+          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 const SHELL_TEMPLATE_ID = 'home-shell';
 const ROOT_DIV = '<div id="root"></div>';
 
@@ -66,7 +101,7 @@ function prerenderHomeShell(): Plugin {
 const withHarness = process.env.E2E_HARNESS === '1';
 
 export default defineConfig({
-  plugins: [react(), prerenderHomeShell()],
+  plugins: [react(), preloadStorageCode(), prerenderHomeShell()],
   // Absolute asset paths so a reload on a nested route ("/order/x") still finds the bundle;
   // the Android shell serves the web dir at its root too.
   base: '/',

@@ -388,7 +388,7 @@ function printSequence(trace: Buffer, from: 'socket' | 'start' = 'socket', span 
   for (const e of mine) {
     const at = (e.ts - t0) / 1000;
     if (at < -5 || at > span) continue;
-    const long = e.ph === 'X' && (e.dur ?? 0) > 3000;
+    const long = e.ph === "X" && (e.dur ?? 0) > Number(process.env.BENCH_MIN_US ?? 3000);
     if (!long && e.name !== 'ResourceSendRequest' && !e.name.startsWith('WebSocket')) continue;
     const d = e.args?.data;
     const what = [d?.url?.replace(/^https?:\/\/[^/]+/, ''), d?.lineNumber, d?.functionName].filter((x) => x !== undefined && x !== '').join(' ');
