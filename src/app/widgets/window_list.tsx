@@ -1,0 +1,175 @@
+// A windowed list for long feeds of rows of differing heights: only the rows near the viewport
+// are mounted, spacers stand for the others. Rows are measured by one ResizeObserver from its
+// entries, and the scroll position is read once per frame, so a fling forces no layout.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { sameWindow, WindowModel, type Window } from './window_range';
+
+export interface WindowListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => string;
+  readonly renderItem: (item: T) => ReactNode;
+  /** Rows drawn in the first render, before anything is measured. */
+  readonly firstRows: number;
+  /** The height assumed for a row not yet measured. */
+  readonly heightGuess: number;
+  /** Mounted beyond the viewport on each side, so a fast scroll finds rows ready. */
+  readonly overscanPx?: number;
+  /** Drawn after the rows, inside the scroller. */
+  readonly footer?: ReactNode;
+  /** Called on a scroll that brings the viewport's bottom within `endEdgePx` of the end. */
+  readonly onEndReached?: () => void;
+  readonly endEdgePx?: number;
+  readonly scrollerRef?: RefObject<HTMLDivElement | null>;
+  readonly testId?: string;
+}
+
+/** The scroller: vertical only, the page keeps sideways drags (a browser applies touch-action
+ * only up to the nearest scroller); its overscroll stays inside; anchoring is ours, not the browser's. */
+const SCROLLER_STYLE = {
+  height: '100%',
+  overflowY: 'auto',
+  position: 'relative',
+  outline: 'none',
+  overscrollBehaviorY: 'contain',
+  touchAction: 'pan-y',
+  overflowAnchor: 'none',
+} as const;
+
+const heightOf = (e: ResizeObserverEntry): number => e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
+
+export function WindowList<T>({
+  items,
+  itemKey,
+  renderItem,
+  firstRows,
+  heightGuess,
+  overscanPx = 400,
+  footer,
+  onEndReached,
+  endEdgePx = 0,
+  scrollerRef,
+  testId,
+}: WindowListProps<T>) {
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  const [model] = useState(() => new WindowModel(heightGuess));
+  const [win, setWin] = useState<Window>(() => {
+    model.setKeys(keys);
+    return model.windowAt(0, overscanPx, firstRows);
+  });
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Set<HTMLElement>());
+  const frame = useRef(0);
+  const endReached = useRef(onEndReached);
+  useEffect(() => {
+    endReached.current = onEndReached;
+  });
+
+  const show = useCallback(() => {
+    const next = model.windowAt(model.scrollTop, overscanPx, firstRows);
+    setWin((prev) => (sameWindow(prev, next) ? prev : next));
+  }, [model, overscanPx, firstRows]);
+
+  /** Once per frame: read the scroll position (layout is clean at a frame's start) and commit
+   * the new window in the same frame, so its rows are laid out once, with the frame. */
+  const schedule = useCallback(
+    (scrolled: boolean) => {
+      if (frame.current !== 0) return;
+      frame.current = requestAnimationFrame(() => {
+        frame.current = 0;
+        const el = scroller.current;
+        if (el === null) return;
+        model.scrollTop = el.scrollTop;
+        flushSync(show);
+        if (scrolled && model.nearEnd(model.scrollTop, endEdgePx)) endReached.current?.();
+      });
+    },
+    [model, show, endEdgePx],
+  );
+
+  // a new list of rows: the window follows before the paint, from the last position read
+  useLayoutEffect(() => {
+    model.setKeys(keys);
+    show();
+  }, [model, keys, show]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    const onScroll = () => schedule(true);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const rows = observed.current;
+    const o =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const sizes: [string, number][] = [];
+            for (const e of entries) {
+              const target = e.target as HTMLElement;
+              const key = target.dataset.key;
+              if (target === el) model.viewport = e.contentRect.height;
+              else if (target.dataset.footer !== undefined) model.tail = heightOf(e);
+              else if (key !== undefined) sizes.push([key, heightOf(e)]);
+            }
+            // layout is clean in this callback, so reading the position costs nothing
+            const top = el.scrollTop;
+            const shift = model.measure(sizes, top);
+            if (shift !== 0) el.scrollTop = top + shift;
+            model.scrollTop = top + shift;
+            schedule(false);
+          });
+    observer.current = o;
+    if (o !== null) {
+      o.observe(el);
+      for (const row of rows) o.observe(row);
+    }
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      o?.disconnect();
+      observer.current = null;
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [model, schedule]);
+
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      if (scrollerRef) scrollerRef.current = el;
+    },
+    [scrollerRef],
+  );
+  const observe = useCallback((el: HTMLDivElement | null) => {
+    if (el === null) return;
+    const rows = observed.current;
+    rows.add(el);
+    observer.current?.observe(el);
+    return () => {
+      rows.delete(el);
+      observer.current?.unobserve(el);
+    };
+  }, []);
+
+  const end = Math.min(win.end, items.length);
+  const start = Math.min(win.start, end);
+  return (
+    <div ref={setScroller} data-testid={testId} style={SCROLLER_STYLE}>
+      <div style={{ height: win.before }} />
+      {items.slice(start, end).map((item, i) => {
+        const key = keys[start + i] ?? itemKey(item);
+        return (
+          <div key={key} data-key={key} ref={observe}>
+            {renderItem(item)}
+          </div>
+        );
+      })}
+      <div style={{ height: win.after }} />
+      {footer !== undefined && (
+        <div data-footer="" ref={observe}>
+          {footer}
+        </div>
+      )}
+    </div>
+  );
+}
