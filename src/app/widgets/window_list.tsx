@@ -3,7 +3,7 @@
 // entries, and the scroll position is read once per frame, so a fling forces no layout.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { sameWindow, WindowModel, type Window } from './window_range';
+import { WindowModel, type Window } from './window_range';
 
 export interface WindowListProps<T> {
   readonly items: readonly T[];
@@ -34,7 +34,11 @@ const SCROLLER_STYLE = {
   overscrollBehaviorY: 'contain',
   touchAction: 'pan-y',
   overflowAnchor: 'none',
+  contain: 'strict',
 } as const;
+
+/** Each row lays out and paints apart from the others, so mounting one leaves the rest cached. */
+const ROW_STYLE = { position: 'relative', contain: 'layout style' } as const;
 
 const heightOf = (e: ResizeObserverEntry): number => e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
 
@@ -44,7 +48,7 @@ export function WindowList<T>({
   renderItem,
   firstRows,
   heightGuess,
-  overscanPx = 400,
+  overscanPx = 200,
   footer,
   onEndReached,
   endEdgePx = 0,
@@ -53,51 +57,62 @@ export function WindowList<T>({
 }: WindowListProps<T>) {
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
   const [model] = useState(() => new WindowModel(heightGuess));
-  const [win, setWin] = useState<Window>(() => {
+  const [view, setView] = useState<{ readonly keys: readonly string[]; readonly win: Window }>(() => {
     model.setKeys(keys);
-    return model.windowAt(0, overscanPx, firstRows);
+    const first = model.windowAt(0, overscanPx, firstRows);
+    model.markShown(first);
+    return { keys, win: first };
   });
+  let win = view.win;
+  if (view.keys !== keys) {
+    // a new list of rows: heights of the rows that stay are kept, the window follows at once
+    model.setKeys(keys);
+    win = model.windowAt(model.scrollTop, overscanPx, firstRows);
+    model.markShown(win);
+    setView({ keys, win });
+  }
   const scroller = useRef<HTMLDivElement | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
   const observed = useRef(new Set<HTMLElement>());
   const frame = useRef(0);
+  const scrolled = useRef(false);
   const endReached = useRef(onEndReached);
   useEffect(() => {
     endReached.current = onEndReached;
-  });
+  }, [onEndReached]);
 
+  /** Commits the window for the last position read, if it differs from the one shown. */
   const show = useCallback(() => {
     const next = model.windowAt(model.scrollTop, overscanPx, firstRows);
-    setWin((prev) => (sameWindow(prev, next) ? prev : next));
+    if (!model.markShown(next)) return;
+    flushSync(() => setView((prev) => ({ keys: prev.keys, win: next })));
   }, [model, overscanPx, firstRows]);
 
   /** Once per frame: read the scroll position (layout is clean at a frame's start) and commit
-   * the new window in the same frame, so its rows are laid out once, with the frame. */
-  const schedule = useCallback(
-    (scrolled: boolean) => {
-      if (frame.current !== 0) return;
-      frame.current = requestAnimationFrame(() => {
-        frame.current = 0;
-        const el = scroller.current;
-        if (el === null) return;
-        model.scrollTop = el.scrollTop;
-        flushSync(show);
-        if (scrolled && model.nearEnd(model.scrollTop, endEdgePx)) endReached.current?.();
-      });
-    },
-    [model, show, endEdgePx],
-  );
-
-  // a new list of rows: the window follows before the paint, from the last position read
-  useLayoutEffect(() => {
-    model.setKeys(keys);
-    show();
-  }, [model, keys, show]);
+   * the new window in the same frame, so its rows are laid out once, with the frame. The end is
+   * looked for after a scroll, and again once rows below are measured: guessed heights may have
+   * put it further away than it is. */
+  const schedule = useCallback(() => {
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      const el = scroller.current;
+      if (el === null) return;
+      model.scrollTop = el.scrollTop;
+      const lookForEnd = scrolled.current || model.scrollTop > 0;
+      scrolled.current = false;
+      show();
+      if (lookForEnd && model.nearEnd(model.scrollTop, endEdgePx)) endReached.current?.();
+    });
+  }, [model, show, endEdgePx]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el === null) return;
-    const onScroll = () => schedule(true);
+    const onScroll = () => {
+      scrolled.current = true;
+      schedule();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     const rows = observed.current;
     const o =
@@ -117,7 +132,7 @@ export function WindowList<T>({
             const shift = model.measure(sizes, top);
             if (shift !== 0) el.scrollTop = top + shift;
             model.scrollTop = top + shift;
-            schedule(false);
+            schedule();
           });
     observer.current = o;
     if (o !== null) {
@@ -159,7 +174,7 @@ export function WindowList<T>({
       {items.slice(start, end).map((item, i) => {
         const key = keys[start + i] ?? itemKey(item);
         return (
-          <div key={key} data-key={key} ref={observe}>
+          <div key={key} data-key={key} ref={observe} style={ROW_STYLE}>
             {renderItem(item)}
           </div>
         );

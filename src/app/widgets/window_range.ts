@@ -71,6 +71,7 @@ export class WindowModel {
   tail = 0;
   /** The last scroll position read. */
   scrollTop = 0;
+  private shown: Window | null = null;
 
   constructor(private readonly guess: number) {}
 
@@ -107,6 +108,13 @@ export class WindowModel {
   /** The rows to mount at `scrollTop`; only the first `firstRows` while the viewport is unknown. */
   windowAt(scrollTop: number, overscan: number, firstRows: number): Window {
     return this.viewport === null ? firstWindow(this.offsets, firstRows) : windowAt(this.offsets, scrollTop, this.viewport, overscan);
+  }
+
+  /** Records `w` as the window on screen; false when it is the one already there. */
+  markShown(w: Window): boolean {
+    if (this.shown !== null && sameWindow(this.shown, w)) return false;
+    this.shown = w;
+    return true;
   }
 
   /** Whether the viewport's bottom at `scrollTop` is within `edge` of the content's end. */
