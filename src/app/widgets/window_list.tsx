@@ -34,6 +34,7 @@ const SCROLLER_STYLE = {
   overscrollBehaviorY: 'contain',
   touchAction: 'pan-y',
   overflowAnchor: 'none',
+  // the list lays itself out alone: a new row relays out nothing outside it
   contain: 'strict',
 } as const;
 

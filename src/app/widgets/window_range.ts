@@ -91,6 +91,8 @@ export class WindowModel {
   /** Records measured heights; returns how far to move the scroll position at `scrollTop` so
    * what is on screen stays put. */
   measure(sizes: readonly (readonly [key: string, height: number])[], scrollTop: number): number {
+    // where the rows were before these sizes: a row's place above the position is judged by that
+    const offsets = this.offsets;
     const changes: { index: number; delta: number }[] = [];
     for (const [key, height] of sizes) {
       const index = this.index.get(key);
@@ -100,7 +102,7 @@ export class WindowModel {
       if (height !== was) changes.push({ index, delta: height - was });
     }
     if (changes.length === 0) return 0;
-    const shift = anchorShift(this.offsets, changes, scrollTop);
+    const shift = anchorShift(offsets, changes, scrollTop);
     this.offsetsCache = null;
     return shift;
   }

@@ -8,7 +8,7 @@ import { FakeImagePicker } from '../../../platform/image_picker';
 import { FakeUrlLauncher } from '../../../platform/url_launcher';
 import { FakeWsConnector } from '../../../platform/fake_ws_channel';
 import { heldLogin, Providers, simFixture, type Fixture } from '../../../test/app_fixture';
-import { installFakeResizeObserver } from '../../../test/fake_resize_observer';
+import { installFakeResizeObserver, type FakeResizeObservers } from '../../../test/fake_resize_observer';
 import { createAppContainer, type AppContainer } from '../../container';
 import { ALL_STORES } from '../../providers/auth_provider';
 import { OrdersPage } from './orders_page';
@@ -74,16 +74,16 @@ const cardOf = (id: string) => {
 };
 const searches = (intents: OrderListIntent[]) => intents.flatMap((i) => (i.kind === 'SearchOrders' ? [i.keyword] : []));
 
-let restoreResizeObserver: () => void;
+let resizeObservers: FakeResizeObservers;
 
 beforeEach(() => {
   f = simFixture();
   // a tall viewport, so every card of a tab is mounted
-  restoreResizeObserver = installFakeResizeObserver((el) => (el.getAttribute('data-testid') === 'orders-scroller' ? 20000 : 400));
+  resizeObservers = installFakeResizeObserver((el) => (el.getAttribute('data-testid') === 'orders-scroller' ? 20000 : 400));
 });
 
 afterEach(() => {
-  restoreResizeObserver();
+  resizeObservers.restore();
   vi.useRealTimers();
   if (container) disposeOrderListStore(container);
   container?.dispose();
