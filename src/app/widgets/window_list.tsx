@@ -34,12 +34,7 @@ const SCROLLER_STYLE = {
   overscrollBehaviorY: 'contain',
   touchAction: 'pan-y',
   overflowAnchor: 'none',
-  // the list lays itself out alone: a new row relays out nothing outside it
-  contain: 'strict',
 } as const;
-
-/** Each row lays out and paints apart from the others, so mounting one leaves the rest cached. */
-const ROW_STYLE = { position: 'relative', contain: 'layout style' } as const;
 
 const heightOf = (e: ResizeObserverEntry): number => e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
 
@@ -175,7 +170,7 @@ export function WindowList<T>({
       {items.slice(start, end).map((item, i) => {
         const key = keys[start + i] ?? itemKey(item);
         return (
-          <div key={key} data-key={key} ref={observe} style={ROW_STYLE}>
+          <div key={key} data-key={key} ref={observe}>
             {renderItem(item)}
           </div>
         );
