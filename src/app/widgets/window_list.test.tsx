@@ -67,11 +67,11 @@ describe('WindowList', () => {
     // before anything is measured: the first rows, the rest guessed at 80 px
     expect(mounted()).toEqual(['r0', 'r1', 'r2']);
     expect(spacers(scroller)).toEqual({ before: '0px', after: `${97 * 80}px` });
-    // 600 px of viewport and 200 below: rows 0 to 7. On the way, with only three rows known,
-    // the guesses reached to row 9, so rows 8 and 9 are measured too; the rest still guessed.
+    // 600 px of viewport and 200 below reach row 7; with only three rows known the guesses
+    // reached row 9, and those rows stay until a scroll takes them far out of view
     await waitFor(() => {
-      expect(mounted()).toEqual(range(0, 8));
-      expect(spacers(scroller)).toEqual({ before: '0px', after: `${2 * 100 + 90 * 80}px` });
+      expect(mounted()).toEqual(range(0, 10));
+      expect(spacers(scroller)).toEqual({ before: '0px', after: `${90 * 80}px` });
     });
     expect(screen.getByText('more')).toBeInTheDocument();
   });
@@ -95,10 +95,10 @@ describe('WindowList', () => {
 
   it('keeps what is on screen in place when a row above the viewport changes height', async () => {
     const { scroller, scrollTo } = renderList(itemsOf(30));
-    await waitFor(() => expect(mounted()).toHaveLength(8));
+    await waitFor(() => expect(mounted()).toHaveLength(10));
     act(() => scrollTo(400));
-    // rows 2-11 mounted and measured; row 2 (200-300) lies wholly above the viewport's top
-    await waitFor(() => expect(mounted()).toEqual(range(2, 12)));
+    // rows 2-12 mounted and measured (12 was reached on guesses); row 2 (200-300) lies wholly above the viewport's top
+    await waitFor(() => expect(mounted()).toEqual(range(2, 13)));
     await act(async () => {
       tall.set('r2', 160);
       observers.resized(scroller.querySelector('[data-row="r2"]')!.parentElement!);
@@ -117,9 +117,9 @@ describe('WindowList', () => {
   it('asks for more near the end, once the rows there are measured', async () => {
     const onEndReached = vi.fn();
     const { scrollTo } = renderList(itemsOf(12), { onEndReached });
-    await waitFor(() => expect(mounted()).toHaveLength(8));
+    await waitFor(() => expect(mounted()).toHaveLength(10));
     act(() => scrollTo(100));
-    await waitFor(() => expect(mounted()).toHaveLength(9));
+    await act(() => new Promise((done) => requestAnimationFrame(done)));
     expect(onEndReached).not.toHaveBeenCalled();
     // 12 rows and the footer: 1240 px; the viewport's bottom 200 px from it at 440
     act(() => scrollTo(450));
@@ -128,10 +128,10 @@ describe('WindowList', () => {
 
   it('shows a list replaced with a new one', async () => {
     const { rerender } = renderList(itemsOf(20));
-    await waitFor(() => expect(mounted()).toHaveLength(8));
+    await waitFor(() => expect(mounted()).toHaveLength(10));
     rerender(itemsOf(5, 'n'));
     expect(mounted()).toEqual(['n0', 'n1', 'n2', 'n3', 'n4']);
     rerender(itemsOf(30, 'm'));
-    await waitFor(() => expect(mounted()).toEqual(range(0, 8).map((k) => k.replace('r', 'm'))));
+    await waitFor(() => expect(mounted()).toEqual(range(0, 10).map((k) => k.replace('r', 'm'))));
   });
 });

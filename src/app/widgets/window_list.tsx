@@ -79,8 +79,8 @@ export function WindowList<T>({
 
   /** Commits the window for the last position read, if it differs from the one shown. */
   const show = useCallback(() => {
-    const next = model.windowAt(model.scrollTop, overscanPx, firstRows);
-    if (!model.markShown(next)) return;
+    const next = model.nextWindow(model.scrollTop, overscanPx, firstRows);
+    if (next === null) return;
     flushSync(() => setView((prev) => ({ keys: prev.keys, win: next })));
   }, [model, overscanPx, firstRows]);
 

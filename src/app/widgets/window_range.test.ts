@@ -97,6 +97,31 @@ describe('WindowModel', () => {
   });
 
   it.each([
+    { name: 'a scroll within the rows mounted commits nothing', shown: [2, 9], scrollTop: 450, next: null },
+    { name: 'rows scrolled out stay while they are near', shown: [1, 9], scrollTop: 450, next: null },
+    { name: 'a row needed below: the window moves, the rows left behind go with it', shown: [1, 9], scrollTop: 650, next: [5, 11] },
+    { name: 'rows far out of view go even when none is needed', shown: [0, 10], scrollTop: 500, next: [4, 9] },
+    { name: 'a jump away: the rows there', shown: [0, 8], scrollTop: 3000, next: [29, 34] },
+  ])('the next window: $name', ({ shown, scrollTop, next }) => {
+    // 40 rows of 100 px, a 300 px viewport, 100 px of overscan (rows are let go 300 px out)
+    const m = model(Array.from({ length: 40 }, (_, i) => `k${i}`));
+    m.viewport = 300;
+    const [start = 0, end = 0] = shown;
+    m.markShown({ start, end, before: start * 100, after: (40 - end) * 100 });
+    const w = m.nextWindow(scrollTop, 100, 3);
+    expect(w === null ? null : [w.start, w.end]).toEqual(next);
+  });
+
+  it('keeps the rows on screen but brings the spacers up to date when sizes change', () => {
+    const m = model(['a', 'b', 'c', 'd', 'e', 'f']);
+    m.viewport = 200;
+    m.markShown({ start: 0, end: 4, before: 0, after: 200 });
+    m.measure([['e', 180]], 0);
+    expect(m.nextWindow(0, 100, 3)).toEqual({ start: 0, end: 4, before: 0, after: 280 });
+    expect(m.nextWindow(0, 100, 3)).toBeNull();
+  });
+
+  it.each([
     { name: 'far from the end', scrollTop: 100, near: false },
     { name: 'within the edge', scrollTop: 290, near: true },
     { name: 'the footer counts', scrollTop: 260, near: false },

@@ -59,6 +59,9 @@ export function anchorShift(offsets: Float64Array, changes: readonly { readonly 
   return shift;
 }
 
+/** How far, in overscans, a row may drift out of view before it is unmounted. */
+const KEEP_FACTOR = 3;
+
 /** Row heights by key, measured where known and guessed elsewhere, with their offsets. */
 export class WindowModel {
   private keys: readonly string[] = [];
@@ -112,17 +115,37 @@ export class WindowModel {
     return this.viewport === null ? firstWindow(this.offsets, firstRows) : windowAt(this.offsets, scrollTop, this.viewport, overscan);
   }
 
-  /** Records `w` as the window on screen; false when it is the one already there. */
-  markShown(w: Window): boolean {
-    if (this.shown !== null && sameWindow(this.shown, w)) return false;
+  /** Records `w` as the window on screen. */
+  markShown(w: Window): void {
     this.shown = w;
-    return true;
+  }
+
+  /** The window to show at `scrollTop`, or null when the one on screen still serves: it covers
+   * the viewport and overscan and holds no row beyond `KEEP_FACTOR` overscans from it. Rows that
+   * scrolled out go with the next row that comes in, so a scroll costs one commit per row. */
+  nextWindow(scrollTop: number, overscan: number, firstRows: number): Window | null {
+    const need = this.windowAt(scrollTop, overscan, firstRows);
+    const shown = this.shown;
+    let next = need;
+    if (shown !== null && this.viewport !== null && shown.end <= this.keys.length) {
+      const keep = windowAt(this.offsets, scrollTop, this.viewport, overscan * KEEP_FACTOR);
+      const serves = shown.start <= need.start && shown.end >= need.end && shown.start >= keep.start && shown.end <= keep.end;
+      // the same rows, with spacers from the latest sizes
+      if (serves) next = { start: shown.start, end: shown.end, before: this.offsets[shown.start] ?? 0, after: this.total() - (this.offsets[shown.end] ?? 0) };
+    }
+    if (shown !== null && sameWindow(shown, next)) return null;
+    this.shown = next;
+    return next;
+  }
+
+  private total(): number {
+    return this.offsets[this.keys.length] ?? 0;
   }
 
   /** Whether the viewport's bottom at `scrollTop` is within `edge` of the content's end. */
   nearEnd(scrollTop: number, edge: number): boolean {
     if (this.viewport === null) return false;
-    const total = (this.offsets[this.keys.length] ?? 0) + this.tail;
+    const total = this.total() + this.tail;
     return scrollTop + this.viewport >= total - edge;
   }
 }
