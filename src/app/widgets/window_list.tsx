@@ -77,7 +77,7 @@ export function WindowList<T>({
     endReached.current = onEndReached;
   }, [onEndReached]);
 
-  /** Commits the window for the last position read, if it differs from the one shown. */
+  /** Commits a new window for the last position read when the one shown no longer serves. */
   const show = useCallback(() => {
     const next = model.nextWindow(model.scrollTop, overscanPx, firstRows);
     if (next === null) return;
