@@ -48,7 +48,7 @@ test('a finger swipes the board to the next and previous tab, fast and slow, whi
   await shot(page, 'board-after-swipes');
 
   // a vertical drag scrolls the list natively and leaves the tab
-  const scroller = page.getByTestId('virtuoso-scroller');
+  const scroller = page.getByTestId('orders-scroller');
   const before = await scroller.evaluate((el) => el.scrollTop);
   await drag(cdp, { x: 200, y: 700 }, { x: 210, y: 300 }, 300);
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 100);

@@ -1,8 +1,7 @@
 // The body of the board: placeholders while loading, the empty and error views, and the
-// virtualised list of order cards with pull-to-refresh and loading more at its end. Plain
+// windowed list of order cards with pull-to-refresh and loading more at its end. Plain
 // elements with static styles: this is the screen of the first frame.
-import { forwardRef, memo, useCallback, useEffect, useMemo, useRef, type HTMLAttributes } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { isJsonObject } from '../../../shared/json_text';
 import { AppColors, withOpacity } from '../../core/theme';
 import { delayRequestsProvider, PENDING_DELAYS_KEY } from '../../providers/delay_provider';
@@ -10,6 +9,7 @@ import { useStoreQuery } from '../../providers/use_store_query';
 import { Icon } from '../../widgets/icons';
 import { afterPaint, wantMuiHosts } from '../../widgets/mui_hosts_gate';
 import { OrderCard } from '../../widgets/order_card';
+import { WindowList } from '../../widgets/window_list';
 import { LOAD_MORE_EDGE_PX, pendingDelaysByOrder, type BoardActions } from './board_actions';
 import { orderItemEquals, PullRefresh, ReachBottom, Retry, type OrderItemVO, type OrderListState } from './orders_mvi';
 import type { OrderListStore } from './orders_store';
@@ -69,14 +69,8 @@ export function BrokenCard({ item, onOpen }: { item: OrderItemVO; onOpen: () => 
   );
 }
 
-/** The list's own scroller. A browser applies `touch-action` only up to the nearest scroller, so
- * the scroller itself leaves sideways drags to the page (the tab swipe) and scrolls vertically. */
-const ListScroller = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function ListScroller(props, ref) {
-  return <div {...props} ref={ref} style={{ ...props.style, overscrollBehaviorY: 'contain', touchAction: 'pan-y' }} />;
-});
-
-function ListFooter({ context }: { context?: { hasMore: boolean } }) {
-  if (!context?.hasMore) return <div className={css.footer} />;
+function ListFooter({ hasMore }: { hasMore: boolean }) {
+  if (!hasMore) return <div className={css.footer} />;
   return (
     <div className={css.more}>
       <span role="progressbar" aria-label="加载更多" className={css.spinner} />
@@ -121,9 +115,7 @@ const OrderRow = memo(function OrderRow({ item, request, canReorder, actions }: 
   );
 }, sameRow);
 
-const LIST_COMPONENTS = { Scroller: ListScroller, Footer: ListFooter };
-const LIST_STYLE = { height: '100%' };
-const itemKey = (_i: number, item: OrderItemVO) => item.id;
+const itemKey = (item: OrderItemVO) => item.id;
 /** Rows drawn before the list has measured itself, so the first cards come with the first frame. */
 const FIRST_ROWS = 3;
 /** About one card; the list starts from it before it has measured a row. */
@@ -132,39 +124,28 @@ const ROW_HEIGHT_GUESS = 260;
 function OrdersList({ state, store, actions }: { state: OrderListState; store: OrderListStore; actions: BoardActions }) {
   const delays = useStoreQuery(delayRequestsProvider, PENDING_DELAYS_KEY);
   const byOrder = useMemo(() => pendingDelaysByOrder(delays.data), [delays.data]);
-  const scroller = useRef<HTMLElement | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const canReorder = state.activeTab !== 'pending';
-  const context = useMemo(() => ({ hasMore: state.hasMore }), [state.hasMore]);
 
-  const onScroll = useCallback(() => {
-    const el = scroller.current;
-    if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_EDGE_PX) void store.dispatch(ReachBottom);
-  }, [store]);
-  const setScroller = useCallback(
-    (el: HTMLElement | Window | null) => {
-      scroller.current?.removeEventListener('scroll', onScroll);
-      scroller.current = el instanceof HTMLElement ? el : null;
-      scroller.current?.addEventListener('scroll', onScroll, { passive: true });
-    },
-    [onScroll],
-  );
-  const itemContent = useCallback(
-    (_i: number, item: OrderItemVO) => <OrderRow item={item} request={byOrder.get(item.id)} canReorder={canReorder} actions={actions} />,
+  const onEndReached = useCallback(() => void store.dispatch(ReachBottom), [store]);
+  const renderItem = useCallback(
+    (item: OrderItemVO) => <OrderRow item={item} request={byOrder.get(item.id)} canReorder={canReorder} actions={actions} />,
     [byOrder, canReorder, actions],
   );
 
   return (
     <PullToRefresh onRefresh={() => store.dispatch(PullRefresh)} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
-      <Virtuoso
-        style={LIST_STYLE}
-        data={state.items}
-        context={context}
-        scrollerRef={setScroller}
-        computeItemKey={itemKey}
-        components={LIST_COMPONENTS}
-        initialItemCount={Math.min(FIRST_ROWS, state.items.length)}
-        defaultItemHeight={ROW_HEIGHT_GUESS}
-        itemContent={itemContent}
+      <WindowList
+        items={state.items}
+        itemKey={itemKey}
+        renderItem={renderItem}
+        firstRows={FIRST_ROWS}
+        heightGuess={ROW_HEIGHT_GUESS}
+        footer={<ListFooter hasMore={state.hasMore} />}
+        onEndReached={onEndReached}
+        endEdgePx={LOAD_MORE_EDGE_PX}
+        scrollerRef={scroller}
+        testId="orders-scroller"
       />
     </PullToRefresh>
   );

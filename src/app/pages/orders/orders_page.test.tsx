@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
 import { ApiClient } from '../../../shared/api_client';
 import { FakeImagePicker } from '../../../platform/image_picker';
 import { FakeUrlLauncher } from '../../../platform/url_launcher';
 import { FakeWsConnector } from '../../../platform/fake_ws_channel';
 import { heldLogin, Providers, simFixture, type Fixture } from '../../../test/app_fixture';
+import { installFakeResizeObserver, type FakeResizeObservers } from '../../../test/fake_resize_observer';
 import { createAppContainer, type AppContainer } from '../../container';
 import { ALL_STORES } from '../../providers/auth_provider';
 import { OrdersPage } from './orders_page';
@@ -50,11 +50,9 @@ async function openBoard(phone: string = DEMO_PHONES.single, activeStore?: strin
   ]);
   render(
     <Providers container={container}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 20000, itemHeight: 400 }}>
-        <div style={{ height: 800, display: 'flex', flexDirection: 'column' }}>
-          <RouterProvider router={router} />
-        </div>
-      </VirtuosoMockContext.Provider>
+      <div style={{ height: 800, display: 'flex', flexDirection: 'column' }}>
+        <RouterProvider router={router} />
+      </div>
     </Providers>,
   );
   const store = orderListStoreProvider(container);
@@ -76,11 +74,16 @@ const cardOf = (id: string) => {
 };
 const searches = (intents: OrderListIntent[]) => intents.flatMap((i) => (i.kind === 'SearchOrders' ? [i.keyword] : []));
 
+let resizeObservers: FakeResizeObservers;
+
 beforeEach(() => {
   f = simFixture();
+  // a tall viewport, so every card of a tab is mounted
+  resizeObservers = installFakeResizeObserver((el) => (el.getAttribute('data-testid') === 'orders-scroller' ? 20000 : 400));
 });
 
 afterEach(() => {
+  resizeObservers.restore();
   vi.useRealTimers();
   if (container) disposeOrderListStore(container);
   container?.dispose();

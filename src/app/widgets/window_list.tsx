@@ -1,0 +1,186 @@
+// A windowed list for long feeds of rows of differing heights: only the rows near the viewport
+// are mounted, spacers stand for the others. Rows are measured by one ResizeObserver from its
+// entries, and the scroll position is read once per frame, so a fling forces no layout.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { WindowModel, type Window } from './window_range';
+
+export interface WindowListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => string;
+  readonly renderItem: (item: T) => ReactNode;
+  /** Rows drawn in the first render, before anything is measured. */
+  readonly firstRows: number;
+  /** The height assumed for a row not yet measured. */
+  readonly heightGuess: number;
+  /** Mounted beyond the viewport on each side, so a fast scroll finds rows ready. */
+  readonly overscanPx?: number;
+  /** Drawn after the rows, inside the scroller. */
+  readonly footer?: ReactNode;
+  /** Called on a scroll that brings the viewport's bottom within `endEdgePx` of the end. */
+  readonly onEndReached?: () => void;
+  readonly endEdgePx?: number;
+  readonly scrollerRef?: RefObject<HTMLDivElement | null>;
+  readonly testId?: string;
+}
+
+/** The scroller: vertical only, the page keeps sideways drags (a browser applies touch-action
+ * only up to the nearest scroller); its overscroll stays inside; anchoring is ours, not the browser's. */
+const SCROLLER_STYLE = {
+  height: '100%',
+  overflowY: 'auto',
+  position: 'relative',
+  outline: 'none',
+  overscrollBehaviorY: 'contain',
+  touchAction: 'pan-y',
+  overflowAnchor: 'none',
+} as const;
+
+const heightOf = (e: ResizeObserverEntry): number => e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
+
+export function WindowList<T>({
+  items,
+  itemKey,
+  renderItem,
+  firstRows,
+  heightGuess,
+  overscanPx = 200,
+  footer,
+  onEndReached,
+  endEdgePx = 0,
+  scrollerRef,
+  testId,
+}: WindowListProps<T>) {
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  const [model] = useState(() => new WindowModel(heightGuess));
+  const [view, setView] = useState<{ readonly keys: readonly string[]; readonly win: Window }>(() => {
+    model.setKeys(keys);
+    const first = model.windowAt(0, overscanPx, firstRows);
+    model.markShown(first);
+    return { keys, win: first };
+  });
+  let win = view.win;
+  if (view.keys !== keys) {
+    // a new list of rows: heights of the rows that stay are kept, the window follows at once
+    model.setKeys(keys);
+    win = model.windowAt(model.scrollTop, overscanPx, firstRows);
+    model.markShown(win);
+    setView({ keys, win });
+  }
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Set<HTMLElement>());
+  const frame = useRef(0);
+  const scrolled = useRef(false);
+  const endReached = useRef(onEndReached);
+  useEffect(() => {
+    endReached.current = onEndReached;
+  }, [onEndReached]);
+
+  /** Commits a new window for the last position read when the one shown no longer serves. */
+  const show = useCallback(() => {
+    const next = model.nextWindow(model.scrollTop, overscanPx, firstRows);
+    if (next === null) return;
+    flushSync(() => setView((prev) => ({ keys: prev.keys, win: next })));
+  }, [model, overscanPx, firstRows]);
+
+  /** Once per frame: read the scroll position (layout is clean at a frame's start) and commit
+   * the new window in the same frame, so its rows are laid out once, with the frame. The end is
+   * looked for after a scroll, and again once rows below are measured: guessed heights may have
+   * put it further away than it is. */
+  const schedule = useCallback(() => {
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      const el = scroller.current;
+      if (el === null) return;
+      model.scrollTop = el.scrollTop;
+      const lookForEnd = scrolled.current || model.scrollTop > 0;
+      scrolled.current = false;
+      show();
+      if (lookForEnd && model.nearEnd(model.scrollTop, endEdgePx)) endReached.current?.();
+    });
+  }, [model, show, endEdgePx]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    const onScroll = () => {
+      scrolled.current = true;
+      schedule();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const rows = observed.current;
+    const o =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const sizes: [string, number][] = [];
+            for (const e of entries) {
+              const target = e.target as HTMLElement;
+              const key = target.dataset.key;
+              if (target === el) model.viewport = e.contentRect.height;
+              else if (target.dataset.footer !== undefined) model.tail = heightOf(e);
+              else if (key !== undefined) sizes.push([key, heightOf(e)]);
+            }
+            // layout is clean in this callback, so reading the position costs nothing
+            const top = el.scrollTop;
+            const shift = model.measure(sizes, top);
+            if (shift !== 0) el.scrollTop = top + shift;
+            model.scrollTop = top + shift;
+            schedule();
+          });
+    observer.current = o;
+    if (o !== null) {
+      o.observe(el);
+      for (const row of rows) o.observe(row);
+    }
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      o?.disconnect();
+      observer.current = null;
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [model, schedule]);
+
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      if (scrollerRef) scrollerRef.current = el;
+    },
+    [scrollerRef],
+  );
+  const observe = useCallback((el: HTMLDivElement | null) => {
+    if (el === null) return;
+    const rows = observed.current;
+    rows.add(el);
+    observer.current?.observe(el);
+    return () => {
+      rows.delete(el);
+      observer.current?.unobserve(el);
+    };
+  }, []);
+
+  const end = Math.min(win.end, items.length);
+  const start = Math.min(win.start, end);
+  return (
+    <div ref={setScroller} data-testid={testId} style={SCROLLER_STYLE}>
+      <div style={{ height: win.before }} />
+      {items.slice(start, end).map((item, i) => {
+        const key = keys[start + i] ?? itemKey(item);
+        return (
+          <div key={key} data-key={key} ref={observe}>
+            {renderItem(item)}
+          </div>
+        );
+      })}
+      <div style={{ height: win.after }} />
+      {footer !== undefined && (
+        <div data-footer="" ref={observe}>
+          {footer}
+        </div>
+      )}
+    </div>
+  );
+}
