@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { DEMO_PHONES } from '../../../../sim/seed';
 import { ordersData } from '../../../../sim/data/orders';
 import { FakeWsConnector } from '../../../platform/fake_ws_channel';
 import { heldLogin, Providers, simFixture, type Fixture } from '../../../test/app_fixture';
+import { installFakeResizeObserver, type FakeResizeObservers } from '../../../test/fake_resize_observer';
 import { createAppContainer, type AppContainer } from '../../container';
 import type { OrderCardProps } from '../../widgets/order_card';
 import { OrdersPage } from './orders_page';
@@ -28,13 +28,17 @@ vi.mock('../../widgets/order_card', async (importOriginal) => {
 
 let f: Fixture;
 let container: AppContainer;
+let resizeObservers: FakeResizeObservers;
 
 beforeEach(() => {
   f = simFixture();
   renders.clear();
+  // a tall viewport, so every card of the tab is mounted
+  resizeObservers = installFakeResizeObserver((el) => (el.getAttribute('data-testid') === 'orders-scroller' ? 20000 : 400));
 });
 
 afterEach(() => {
+  resizeObservers.restore();
   disposeOrderListStore(container);
   container.dispose();
 });
@@ -53,9 +57,7 @@ describe('the board after a silent refresh', () => {
     const router = createMemoryRouter([{ path: '/', element: <OrdersPage /> }]);
     render(
       <Providers container={container}>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 20000, itemHeight: 400 }}>
-          <RouterProvider router={router} />
-        </VirtuosoMockContext.Provider>
+        <RouterProvider router={router} />
       </Providers>,
     );
     const cards = await screen.findAllByTestId('order-card');
