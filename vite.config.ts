@@ -111,7 +111,14 @@ export default defineConfig({
     rolldownOptions: {
       ...(withHarness ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } } : {}),
       output: {
-        codeSplitting: { groups: [{ name: 'vendor', test: /node_modules/, tags: ['$initial'] }] },
+        codeSplitting: {
+          groups: [
+            { name: 'vendor', test: /node_modules/, tags: ['$initial'] },
+            // the app's own modules of the start in one file: many small shared chunks each cost
+            // a request and compress apart
+            { name: 'start', test: /\/src\//, tags: ['$initial'] },
+          ],
+        },
       },
     },
     chunkSizeWarningLimit: 1000,
