@@ -115,8 +115,9 @@ export default defineConfig({
           groups: [
             { name: 'vendor', test: /node_modules/, tags: ['$initial'] },
             // the app's own modules of the start in one file: many small shared chunks each cost
-            // a request and compress apart
-            { name: 'start', test: /\/src\//, tags: ['$initial'] },
+            // a request and compress apart. The entry module stays in its own chunk, so that a
+            // second page of the build (the end-to-end harness) shares the modules, not the start.
+            { name: 'start', test: /\/src\/(?!app\/main\.tsx$)/, tags: ['$initial'] },
           ],
         },
       },
