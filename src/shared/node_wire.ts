@@ -2,10 +2,7 @@
 // Loaded only where XMLHttpRequest is missing; the browser bundle never fetches it.
 import type { Agent, IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import type { WireAnswer, WireCall } from './wire';
-
-// Types only from the rest: anything more would pull shared code into a chunk of its own.
-const failure = (message: string, code: string): Error => Object.assign(new Error(message), { name: 'WireFailure', code });
+import { callEnd, WireFailure, type WireAnswer, type WireCall } from './wire';
 
 /** Browsers give up connecting on their own; Node needs a limit of ours. */
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -60,51 +57,34 @@ async function bodyOf(call: WireCall, headers: Record<string, string>): Promise<
 export async function nodeExchange(call: WireCall): Promise<WireAnswer> {
   const url = new URL(call.url);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw failure(`Unsupported protocol ${url.protocol}`, 'ERR_BAD_REQUEST');
+    throw new WireFailure(`Unsupported protocol ${url.protocol}`, 'ERR_BAD_REQUEST');
   }
   const { lib, agent } = await stackOf(url.protocol);
   const headers: Record<string, string> = Object.fromEntries(call.headers);
   const body = await bodyOf(call, headers);
   if (body) headers['Content-Length'] = String(body.byteLength);
   return new Promise<WireAnswer>((resolve, reject) => {
-    let settled = false;
-    const settle = (then: () => void): void => {
-      if (settled) return;
-      settled = true;
-      call.signal.removeEventListener('abort', onCancel);
-      then();
-    };
-    const fail = (message: string, code: string) => settle(() => reject(failure(message, code)));
-    const onCancel = (): void => {
-      fail('canceled', 'ERR_CANCELED');
-      req.destroy();
-    };
+    const end = callEnd(call, resolve, reject, () => req.destroy());
     const req = lib.request(url, { method: call.method, headers, agent }, (res: IncomingMessage) => {
       const pieces: Buffer[] = [];
       res.on('data', (piece: Buffer) => {
         pieces.push(piece);
         call.onProgress();
       });
-      res.on('aborted', () => fail('stream has been aborted', 'ERR_BAD_RESPONSE'));
-      res.on('error', (e: NodeJS.ErrnoException) => fail(e.message, e.code ?? ''));
+      res.on('aborted', () => end.fail('stream has been aborted', 'ERR_BAD_RESPONSE'));
+      res.on('error', (e: NodeJS.ErrnoException) => end.fail(e.message, e.code ?? ''));
       res.on('end', () => {
         const bytes = Buffer.concat(pieces);
         const text = call.binary ? null : bytes.toString('utf8');
-        settle(() =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: flatHeaders(res.headers),
-            body: text === null ? bytes : text.charCodeAt(0) === 0xfeff ? text.slice(1) : text,
-          }),
-        );
+        end.answer({
+          status: res.statusCode ?? 0,
+          headers: flatHeaders(res.headers),
+          body: text === null ? bytes : text.charCodeAt(0) === 0xfeff ? text.slice(1) : text,
+        });
       });
     });
-    req.on('error', (e: NodeJS.ErrnoException) => fail(e.message, e.code ?? ''));
-    if (call.signal.aborted) {
-      onCancel();
-      return;
-    }
-    call.signal.addEventListener('abort', onCancel);
+    req.on('error', (e: NodeJS.ErrnoException) => end.fail(e.message, e.code ?? ''));
+    if (!end.watch()) return;
     if (!body) {
       req.end();
       return;
@@ -112,7 +92,7 @@ export async function nodeExchange(call: WireCall): Promise<WireAnswer> {
     // Piece by piece, so a slow upload counts as progress.
     let at = 0;
     const next = (): void => {
-      if (settled) return;
+      if (end.settled) return;
       if (at >= body.byteLength) {
         req.end();
         return;

@@ -176,46 +176,71 @@ export const protocolOf = (url: string): string => /^([-+\w]{1,25}):(?:\/\/)?/.e
  * Sends through XMLHttpRequest. The upload's progress is listened to on every call, so a
  * cross-origin call is always preflighted alike; no cookie is read for an XSRF header.
  */
+/**
+ * How one call ends: the first of its answer, a failure or the caller's cancel counts; `stop`
+ * ends the transfer on a cancel. Both senders end their calls through it.
+ */
+export function callEnd(
+  call: WireCall,
+  resolve: (answer: WireAnswer) => void,
+  reject: (e: WireFailure) => void,
+  stop: () => void,
+): { readonly settled: boolean; answer(a: WireAnswer): void; fail(message: string, code: string): void; watch(): boolean } {
+  let settled = false;
+  const settle = (then: () => void): void => {
+    if (settled) return;
+    settled = true;
+    call.signal.removeEventListener('abort', cancel);
+    then();
+  };
+  const fail = (message: string, code: string) => settle(() => reject(new WireFailure(message, code)));
+  const cancel = (): void => {
+    fail('canceled', 'ERR_CANCELED');
+    stop();
+  };
+  return {
+    get settled() {
+      return settled;
+    },
+    answer: (a) => settle(() => resolve(a)),
+    fail,
+    /** Follows the caller's signal; false when it was cancelled already (the call has then ended). */
+    watch: () => {
+      if (call.signal.aborted) {
+        cancel();
+        return false;
+      }
+      call.signal.addEventListener('abort', cancel);
+      return true;
+    },
+  };
+}
+
 export function xhrExchange(call: WireCall): Promise<WireAnswer> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    let settled = false;
-    const settle = (then: () => void): void => {
-      if (settled) return;
-      settled = true;
-      call.signal.removeEventListener('abort', onCancel);
-      then();
-    };
-    const fail = (message: string, code: string) => settle(() => reject(new WireFailure(message, code)));
-    const onCancel = (): void => {
-      fail('canceled', 'ERR_CANCELED');
-      xhr.abort();
-    };
+    const end = callEnd(call, resolve, reject, () => xhr.abort());
     xhr.open(call.method, call.url, true);
     xhr.onloadend = () => {
       // Status 0 is no answer; an error or abort has settled already where the browser tells one.
       if (xhr.status === 0) {
-        fail('Request aborted', 'ECONNABORTED');
+        end.fail('Request aborted', 'ECONNABORTED');
         return;
       }
       const headers = parseHeaderBlock(xhr.getAllResponseHeaders());
       const body: unknown = call.binary ? xhr.response : xhr.responseText;
-      settle(() => resolve({ status: xhr.status, headers, body }));
+      end.answer({ status: xhr.status, headers, body });
     };
     // Aborted by the browser itself, not by us.
-    xhr.onabort = () => fail('Request aborted', 'ECONNABORTED');
-    xhr.onerror = () => fail('Network Error', 'ERR_NETWORK');
+    xhr.onabort = () => end.fail('Request aborted', 'ECONNABORTED');
+    xhr.onerror = () => end.fail('Network Error', 'ERR_NETWORK');
     xhr.responseType = call.binary ? 'arraybuffer' : 'text';
     xhr.addEventListener('progress', call.onProgress);
     xhr.upload.addEventListener('progress', call.onProgress);
-    if (call.signal.aborted) {
-      onCancel();
-      return;
-    }
-    call.signal.addEventListener('abort', onCancel);
+    if (!end.watch()) return;
     const protocol = protocolOf(call.url);
     if (protocol && !BROWSER_PROTOCOLS.includes(protocol)) {
-      fail(`Unsupported protocol ${protocol}:`, 'ERR_BAD_REQUEST');
+      end.fail(`Unsupported protocol ${protocol}:`, 'ERR_BAD_REQUEST');
       return;
     }
     for (const [name, value] of call.headers) xhr.setRequestHeader(name, value);
