@@ -1,7 +1,8 @@
 // Benchmark: run by `npm run bench` after both builds. Prints every figure beside its budget
 // and writes the same figures as JSON, for comparing commits.
 //   npx tsx scripts/bench.ts [--port 8787] [--runs 5] [--out bench-results/latest.json] [--files] [--profile]
-//   (BENCH_RATE=1 profiles without the CPU slow-down)
+//   [--only start|event|fling] (BENCH_RATE=1 profiles without the CPU slow-down; with --profile,
+//   BENCH_TRACE_ONLY=1 traces without sampling JavaScript and BENCH_TRACE_OUT=file keeps the fling trace)
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
@@ -27,10 +28,15 @@ const FILES = process.argv.includes('--files');
 /** Prints where the main thread's time goes at start, on an order event and while flinging. */
 const PROFILE = process.argv.includes('--profile');
 const OUT = arg('out', 'bench-results/latest.json');
+/** One part alone, while working on it; the figures of the others are left out. */
+const ONLY = arg('only', '');
+const runs = (part: 'start' | 'event' | 'fling'): boolean => ONLY === '' || ONLY === part;
 /** A finger's fling on a phone. */
 const FLING_SPEED_PX_S = 3000;
 const FLINGS = 8;
 const FRAME_BUDGET_MS = 16.7;
+/** Frame times come from a clock coarsened to 0.1 ms: a frame that kept up reads 16.6–16.8 ms. */
+const CLOCK_SLACK_MS = 0.2;
 const EVENT_SETTLE_MS = 3_000;
 
 /** One table of budgets; each figure is printed against its line. */
@@ -310,6 +316,11 @@ interface CpuProfile {
 /** Starts the CPU profiler and the main-thread trace of `page`; `stop` ends the profile (the
  * trace is ended with `browser.stopTracing`). */
 async function startProfiler(browser: Browser, page: Page): Promise<{ stop(): Promise<CpuProfile> }> {
+  // BENCH_TRACE_ONLY=1: the trace alone, since sampling JavaScript slows the page by itself
+  if (process.env.BENCH_TRACE_ONLY === '1') {
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    return { stop: () => Promise.resolve({ nodes: [] }) };
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -359,6 +370,8 @@ interface TraceEvent {
 
 /** The renderer's main thread during the fling: time per kind of work. */
 function printTimeline(trace: Buffer): void {
+  // the whole trace, to open in a trace viewer
+  if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, trace);
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (main === undefined) return;
@@ -418,6 +431,8 @@ interface ScrollFigures {
   /** How far the list moved in all: a fling that did not scroll proves nothing. */
   readonly scrolledPx: number;
   readonly missedShare: number;
+  /** The usual frame: the display's own interval when the list keeps up. */
+  readonly medianFrame: number;
 }
 
 /** Flings through a tab of 1,000 orders with a finger's flicks (touch input) at a finger's speed. */
@@ -440,12 +455,15 @@ async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures |
     const profiler = PROFILE ? await startProfiler(browser, page) : null;
     for (let i = 0; i < FLINGS; i++) {
       await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __last: number; __on: boolean };
+        // one recorder per flick: the last flick's loop may still have a frame scheduled, and two
+        // loops would each record the frame (the second as a 0 ms frame)
+        const w = window as unknown as { __frames: number[]; __last: number; __run: number };
+        const run = (w.__run ?? 0) + 1;
+        w.__run = run;
         w.__frames = [];
-        w.__on = true;
         w.__last = performance.now();
         const tick = (t: number) => {
-          if (!w.__on) return;
+          if (w.__run !== run) return;
           w.__frames.push(t - w.__last);
           w.__last = t;
           requestAnimationFrame(tick);
@@ -457,8 +475,8 @@ async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures |
       await page.waitForTimeout(700);
       maxNodes = Math.max(maxNodes, await page.evaluate(() => document.getElementsByTagName('*').length));
       const run = await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __on: boolean };
-        w.__on = false;
+        const w = window as unknown as { __frames: number[]; __run: number };
+        w.__run += 1;
         return w.__frames.slice(1);
       });
       frames.push(...run);
@@ -467,11 +485,11 @@ async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures |
       printTimeline(await browser.stopTracing());
       printProfile(await profiler.stop(), 'fling');
     }
-    const slow = frames.filter((f) => f > FRAME_BUDGET_MS).length;
+    const slow = frames.filter((f) => f > FRAME_BUDGET_MS + CLOCK_SLACK_MS).length;
     // beside it: frames that missed a vsync, not the timer's jitter around 16.7 ms
     const missed = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
     const scrolledPx = await page.evaluate(() => document.querySelector('[data-testid="orders-scroller"], [data-testid="virtuoso-scroller"]')?.scrollTop ?? 0);
-    return { nodes: maxNodes, p95: p95(frames), slowShare: frames.length === 0 ? NaN : slow / frames.length, frames: frames.length, scrolledPx, missedShare: frames.length === 0 ? NaN : missed / frames.length };
+    return { nodes: maxNodes, p95: p95(frames), slowShare: frames.length === 0 ? NaN : slow / frames.length, frames: frames.length, scrolledPx, missedShare: frames.length === 0 ? NaN : missed / frames.length, medianFrame: spread(frames)?.median ?? NaN };
   } catch {
     return null;
   } finally {
@@ -496,11 +514,16 @@ try {
   const emptyPaints: number[] = [];
   const starts: StartFigures[] = [];
   // interleaved, so a busy moment of the machine falls on both sides
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (runs('start') ? RUNS : 0); i++) {
     emptyPaints.push(await emptyPaint(browser, `${empty.origin}/`));
     app.state.reset();
     const s = await appStart(browser, app, 'dist', gz);
     if (s !== null) starts.push(s);
+  }
+  // a part alone still comes after a start, as in the whole run: the code is compiled and cached
+  if (!runs('start')) {
+    app.state.reset();
+    await appStart(browser, app, 'dist', gz);
   }
   const emptyS = spread(emptyPaints);
   const cardS = spread(starts.map((s) => s.card));
@@ -518,7 +541,7 @@ try {
   Object.assign(detail, { emptyPaintMs: emptyS, cardMs: cardS, shellMs: shellS, jsBeforeCardKiB: jsS, cardRatio: cardRatioS, shellRatio: shellRatioS });
 
   const events: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (runs('event') ? RUNS : 0); i++) {
     app.state.reset();
     const e = await eventToCard(browser, app);
     if (e !== null) events.push(e);
@@ -529,12 +552,12 @@ try {
   detail.eventToCardMs = eventS;
 
   app.state.reset();
-  const scroll = await flingLongTab(browser, app);
+  const scroll = runs('fling') ? await flingLongTab(browser, app) : null;
   console.log(
     scroll === null
       ? '1,000-order tab: n/a'
       : `1,000-order tab, ${FLINGS} flings at ${FLING_SPEED_PX_S} px/s: p95 frame ${fmt(scroll.p95)} ms, ` +
-          `${fmt(scroll.slowShare * 100)} % of ${scroll.frames} frames over ${FRAME_BUDGET_MS} ms (${fmt(scroll.missedShare * 100)} % missed a frame, > 25 ms), ${scroll.nodes} DOM nodes, scrolled ${Math.round(scroll.scrolledPx)} px`,
+          `${fmt(scroll.slowShare * 100)} % of ${scroll.frames} frames over ${FRAME_BUDGET_MS} ms (${fmt(scroll.missedShare * 100)} % missed a frame, > 25 ms; median frame ${fmt(scroll.medianFrame)} ms), ${scroll.nodes} DOM nodes, scrolled ${Math.round(scroll.scrolledPx)} px`,
   );
   figures.scrollP95Ms = scroll?.p95 ?? null;
   figures.slowFrameShare = scroll?.slowShare ?? null;
@@ -557,6 +580,8 @@ for (const key of Object.keys(BUDGETS) as Figure[]) {
   const budget = key === 'slowFrameShare' ? `${b.max * 100} %` : `${b.max} ${b.unit}`;
   console.log(`  ${ok ? 'ok  ' : 'OVER'} ${b.label}: ${shown} (budget ≤ ${budget})`);
 }
-mkdirSync(dirname(OUT), { recursive: true });
-writeFileSync(OUT, `${JSON.stringify({ at: new Date().toISOString(), figures, budgets: BUDGETS, detail }, null, 2)}\n`);
-console.log(`\n${over === 0 ? 'every figure within budget' : `${over} figure(s) over budget`}; figures written to ${OUT}`);
+if (ONLY === '') {
+  mkdirSync(dirname(OUT), { recursive: true });
+  writeFileSync(OUT, `${JSON.stringify({ at: new Date().toISOString(), figures, budgets: BUDGETS, detail }, null, 2)}\n`);
+  console.log(`\n${over === 0 ? 'every figure within budget' : `${over} figure(s) over budget`}; figures written to ${OUT}`);
+}
