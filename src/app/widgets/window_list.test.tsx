@@ -126,6 +126,16 @@ describe('WindowList', () => {
     await waitFor(() => expect(onEndReached).toHaveBeenCalled());
   });
 
+  it('marks the footer far while the last row is not mounted', async () => {
+    const { scrollTo } = renderList(itemsOf(12));
+    await waitFor(() => expect(mounted()).toHaveLength(10));
+    const footer = () => document.querySelector('[data-footer]')!;
+    expect(footer().hasAttribute('data-far')).toBe(true);
+    act(() => scrollTo(640));
+    await waitFor(() => expect(mounted()).toContain('r11'));
+    expect(footer().hasAttribute('data-far')).toBe(false);
+  });
+
   it('shows a list replaced with a new one', async () => {
     const { rerender } = renderList(itemsOf(20));
     await waitFor(() => expect(mounted()).toHaveLength(10));

@@ -15,7 +15,8 @@ export interface WindowListProps<T> {
   readonly heightGuess: number;
   /** Mounted beyond the viewport on each side, so a fast scroll finds rows ready. */
   readonly overscanPx?: number;
-  /** Drawn after the rows, inside the scroller. */
+  /** Drawn after the rows, inside the scroller. Its wrapper carries `data-far` while the last
+   * row is not mounted, so what it animates can stand still while it is far out of view. */
   readonly footer?: ReactNode;
   /** Called on a scroll that brings the viewport's bottom within `endEdgePx` of the end. */
   readonly onEndReached?: () => void;
@@ -177,7 +178,7 @@ export function WindowList<T>({
       })}
       <div style={{ height: win.after }} />
       {footer !== undefined && (
-        <div data-footer="" ref={observe}>
+        <div data-footer="" data-far={end < items.length ? '' : undefined} ref={observe}>
           {footer}
         </div>
       )}
