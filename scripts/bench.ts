@@ -433,6 +433,14 @@ interface ScrollFigures {
   readonly missedShare: number;
   /** The usual frame: the display's own interval when the list keeps up. */
   readonly medianFrame: number;
+  /** How many frames took 1, 2, 3 and 4 or more display intervals. */
+  readonly byIntervals: readonly number[];
+}
+
+function intervalCounts(frames: readonly number[]): number[] {
+  const counts = [0, 0, 0, 0];
+  for (const f of frames) counts[Math.min(3, Math.max(0, Math.round(f / (1000 / 60)) - 1))]! += 1;
+  return counts;
 }
 
 /** Flings through a tab of 1,000 orders with a finger's flicks (touch input) at a finger's speed. */
@@ -489,7 +497,7 @@ async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures |
     // beside it: frames that missed a vsync, not the timer's jitter around 16.7 ms
     const missed = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
     const scrolledPx = await page.evaluate(() => document.querySelector('[data-testid="orders-scroller"], [data-testid="virtuoso-scroller"]')?.scrollTop ?? 0);
-    return { nodes: maxNodes, p95: p95(frames), slowShare: frames.length === 0 ? NaN : slow / frames.length, frames: frames.length, scrolledPx, missedShare: frames.length === 0 ? NaN : missed / frames.length, medianFrame: spread(frames)?.median ?? NaN };
+    return { nodes: maxNodes, p95: p95(frames), slowShare: frames.length === 0 ? NaN : slow / frames.length, frames: frames.length, scrolledPx, missedShare: frames.length === 0 ? NaN : missed / frames.length, medianFrame: spread(frames)?.median ?? NaN, byIntervals: intervalCounts(frames) };
   } catch {
     return null;
   } finally {
@@ -557,7 +565,7 @@ try {
     scroll === null
       ? '1,000-order tab: n/a'
       : `1,000-order tab, ${FLINGS} flings at ${FLING_SPEED_PX_S} px/s: p95 frame ${fmt(scroll.p95)} ms, ` +
-          `${fmt(scroll.slowShare * 100)} % of ${scroll.frames} frames over ${FRAME_BUDGET_MS} ms (${fmt(scroll.missedShare * 100)} % missed a frame, > 25 ms; median frame ${fmt(scroll.medianFrame)} ms), ${scroll.nodes} DOM nodes, scrolled ${Math.round(scroll.scrolledPx)} px`,
+          `${fmt(scroll.slowShare * 100)} % of ${scroll.frames} frames over ${FRAME_BUDGET_MS} ms (${fmt(scroll.missedShare * 100)} % missed a frame, > 25 ms; median frame ${fmt(scroll.medianFrame)} ms; frames of 1/2/3/4+ intervals ${scroll.byIntervals.join('/')}), ${scroll.nodes} DOM nodes, scrolled ${Math.round(scroll.scrolledPx)} px`,
   );
   figures.scrollP95Ms = scroll?.p95 ?? null;
   figures.slowFrameShare = scroll?.slowShare ?? null;

@@ -37,6 +37,10 @@ const SCROLLER_STYLE = {
   overflowAnchor: 'none',
 } as const;
 
+/** Each row's own box is contained, whatever its item does: with only the item's box contained,
+ * every row on screen was painted again with each row that came in. */
+const ROW_STYLE = { contain: 'content' } as const;
+
 const heightOf = (e: ResizeObserverEntry): number => e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
 
 export function WindowList<T>({
@@ -171,7 +175,7 @@ export function WindowList<T>({
       {items.slice(start, end).map((item, i) => {
         const key = keys[start + i] ?? itemKey(item);
         return (
-          <div key={key} data-key={key} ref={observe}>
+          <div key={key} data-key={key} ref={observe} style={ROW_STYLE}>
             {renderItem(item)}
           </div>
         );
