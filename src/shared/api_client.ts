@@ -121,6 +121,7 @@ function decodeBody(raw: unknown, responseType: ApiRequest['responseType']): unk
 class InactivityWatch {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private lastMoveAt = performance.now();
   isExpired = false;
 
   constructor(
@@ -129,20 +130,30 @@ class InactivityWatch {
   ) {
     if (outer?.aborted) this.controller.abort(outer.reason);
     else outer?.addEventListener('abort', () => this.controller.abort(outer.reason), { once: true });
-    this.touch();
+    this.arm(ms);
   }
 
   get signal(): AbortSignal {
     return this.controller.signal;
   }
 
+  /** A progress only notes its time (it comes often, with the answer's own task): the timer
+   * looks on firing whether anything moved since, and waits out the rest if so. */
   readonly touch = (): void => {
-    clearTimeout(this.timer);
+    this.lastMoveAt = performance.now();
+  };
+
+  private arm(delay: number): void {
     this.timer = setTimeout(() => {
+      const still = performance.now() - this.lastMoveAt;
+      if (still < this.ms) {
+        this.arm(this.ms - still);
+        return;
+      }
       this.isExpired = true;
       this.controller.abort();
-    }, this.ms);
-  };
+    }, delay);
+  }
 
   stop(): void {
     clearTimeout(this.timer);

@@ -1,16 +1,15 @@
 // The body of the board: placeholders while loading, the empty and error views, and the
 // windowed list of order cards with pull-to-refresh and loading more at its end. Plain
 // elements with static styles: this is the screen of the first frame.
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { isJsonObject } from '../../../shared/json_text';
+import { useStoreState } from '../../container_context';
 import { AppColors, withOpacity } from '../../core/theme';
-import { delayRequestsProvider, PENDING_DELAYS_KEY } from '../../providers/delay_provider';
-import { useStoreQuery } from '../../providers/use_store_query';
 import { Icon } from '../../widgets/icons';
 import { afterPaint, wantMuiHosts } from '../../widgets/mui_hosts_gate';
 import { OrderCard } from '../../widgets/order_card';
 import { WindowList } from '../../widgets/window_list';
-import { LOAD_MORE_EDGE_PX, pendingDelaysByOrder, type BoardActions } from './board_actions';
+import { LOAD_MORE_EDGE_PX, type BoardActions } from './board_actions';
 import { orderItemEquals, PullRefresh, ReachBottom, Retry, type OrderItemVO, type OrderListState } from './orders_mvi';
 import type { OrderListStore } from './orders_store';
 import css from './orders.module.css';
@@ -121,9 +120,14 @@ const FIRST_ROWS = 3;
 /** About one card; the list starts from it before it has measured a row. */
 const ROW_HEIGHT_GUESS = 260;
 
-function OrdersList({ state, store, actions }: { state: OrderListState; store: OrderListStore; actions: BoardActions }) {
-  const delays = useStoreQuery(delayRequestsProvider, PENDING_DELAYS_KEY);
-  const byOrder = useMemo(() => pendingDelaysByOrder(delays.data), [delays.data]);
+interface BoardBodyProps {
+  readonly store: OrderListStore;
+  readonly actions: BoardActions;
+  /** The pending delay request of each order that has one. */
+  readonly delaysByOrder: ReadonlyMap<string, unknown>;
+}
+
+function OrdersList({ state, store, actions, delaysByOrder: byOrder }: BoardBodyProps & { state: OrderListState }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const canReorder = state.activeTab !== 'pending';
 
@@ -151,7 +155,9 @@ function OrdersList({ state, store, actions }: { state: OrderListState; store: O
   );
 }
 
-export function OrdersBoardBody({ state, store, actions }: { state: OrderListState; store: OrderListStore; actions: BoardActions }) {
+/** Reads the board's state itself: the page around it draws only for what it shows. */
+export const OrdersBoardBody = memo(function OrdersBoardBody({ store, actions, delaysByOrder }: BoardBodyProps) {
+  const state = useStoreState(store, (s) => s);
   const settled = state.status !== 'loading';
   // dialogs and snack bars load once the board's first content is on screen
   useEffect(() => (settled ? afterPaint(wantMuiHosts) : undefined), [settled]);
@@ -159,10 +165,10 @@ export function OrdersBoardBody({ state, store, actions }: { state: OrderListSta
     case 'error':
       return <ErrorView message={state.errorMessage} onRetry={() => void store.dispatch(Retry)} />;
     case 'success':
-      return <OrdersList state={state} store={store} actions={actions} />;
+      return <OrdersList state={state} store={store} actions={actions} delaysByOrder={delaysByOrder} />;
     case 'empty':
       return <EmptyView onOrder={() => void actions.manualOrder()} />;
     case 'loading':
       return <OrdersSkeleton />;
   }
-}
+});

@@ -1,17 +1,19 @@
 // The orders board: search, status tabs with counts, time range, totals, the order list
 // and, on the pending tab, the order bar. Every gesture and live signal becomes an intent.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer, useStoreState } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
 import { onReconnected } from '../../providers/ws_provider';
-import { useBoardActions } from './board_actions';
+import { delayRequestsProvider, PENDING_DELAYS_KEY } from '../../providers/delay_provider';
+import { useStoreQueryWhen } from '../../providers/use_store_query';
+import { pendingDelaysByOrder, useBoardActions } from './board_actions';
 import { OrderBar } from './order_bar';
 import { OrdersBoardBody } from './orders_board_list';
 import { OrdersFilterRow, TotalsLine } from './orders_filter_row';
 import { SearchOrders, SetTimeRange, SwitchTab, WsReconnected, type OrderTab } from './orders_mvi';
 import { OrdersSearchRow } from './orders_search_row';
-import { orderSearchFocusSignalProvider } from './orders_store';
+import { orderSearchFocusSignalProvider, type OrderListStore } from './orders_store';
 import { OrdersTabStrip } from './orders_tab_strip';
 import { STRIP_TABS, swipeTarget, useTabSwipe } from './tab_swipe';
 import { showTimeRangeSheet } from './board_dialogs';
@@ -21,7 +23,13 @@ import css from './orders.module.css';
 export function OrdersPage() {
   const container = useContainer();
   const store = useOrderListStore(container);
-  const state = useStoreState(store, (s) => s);
+  // Only what the page itself shows: an answer that changes only the rows draws the list and
+  // the totals line, not the page.
+  const activeTab = useStoreState(store, (s) => s.activeTab);
+  const tabCounts = useStoreState(store, (s) => s.tabCounts);
+  const timeRange = useStoreState(store, (s) => s.timeRange);
+  const keyword = useStoreState(store, (s) => s.keyword);
+  const totalOrders = useStoreState(store, (s) => s.totalOrders);
   const screen = useScreenHandle();
   const routerNavigate = useNavigate();
   const [navigate] = useState(() => (to: string, state?: unknown) => void routerNavigate(to, { state }));
@@ -52,18 +60,25 @@ export function OrdersPage() {
   // A return of the connection refreshes at once; the first connection seen does not.
   useEffect(() => onReconnected(container.wsConnected(), () => void store.dispatch(WsReconnected)), [container, store]);
 
-  // The total shown stays the last one the counts brought while a newer answer has none.
+  // The total shown stays the last one the counts brought while a newer answer has none; the
+  // rows loaded stand for it until the counts come.
   const [lastTotal, setLastTotal] = useState<number | null>(null);
-  if (state.totalOrders !== null && state.totalOrders !== lastTotal) setLastTotal(state.totalOrders);
-  const total = state.totalOrders ?? lastTotal ?? state.items.length;
+  if (totalOrders !== null && totalOrders !== lastTotal) setLastTotal(totalOrders);
+  const counted = totalOrders ?? lastTotal;
+  const loaded = useStoreState(store, (s) => (counted === null ? s.items.length : 0));
+  const total = counted ?? loaded;
+
+  // asked for while the list shows cards, as when the list itself read them
+  const showsCards = useStoreState(store, (s) => s.status === 'success');
+  const delays = useStoreQueryWhen(showsCards, delayRequestsProvider, PENDING_DELAYS_KEY);
+  const delaysByOrder = useMemo(() => pendingDelaysByOrder(delays.data), [delays.data]);
 
   const swipe = useTabSwipe((velocity) => {
     const tab = swipeTarget(STRIP_TABS, store.getState().activeTab, velocity);
     if (tab !== null) void store.dispatch(SwitchTab(tab));
   });
 
-  // Stable handlers: the tabs, the filter row and the order bar skip an answer that changes only the list.
-  const timeRange = state.timeRange;
+  // Stable handlers: the tabs, the filter row, the list and the order bar skip an answer that changes none of them.
   const openTimeRange = useCallback(async () => {
     const range = await showTimeRangeSheet(timeRange);
     if (range !== null && screen.isMounted()) await store.dispatch(SetTimeRange(range));
@@ -75,16 +90,22 @@ export function OrdersPage() {
 
   return (
     <div data-testid="orders-page" className={css.page}>
-      {showSearch && <OrdersSearchRow ref={searchInput} keyword={state.keyword} onSearch={(k) => void store.dispatch(SearchOrders(k))} />}
-      <OrdersTabStrip activeTab={state.activeTab} counts={state.tabCounts} onTab={onTab} />
-      <OrdersFilterRow timeRange={state.timeRange} total={total} onTimeRange={onTimeRange} />
-      <TotalsLine total={total} items={state.items} />
+      {showSearch && <OrdersSearchRow ref={searchInput} keyword={keyword} onSearch={(k) => void store.dispatch(SearchOrders(k))} />}
+      <OrdersTabStrip activeTab={activeTab} counts={tabCounts} onTab={onTab} />
+      <OrdersFilterRow timeRange={timeRange} total={total} onTimeRange={onTimeRange} />
+      <BoardTotals store={store} total={total} />
       <div data-testid="orders-body" {...swipe} className={css.body}>
-        <OrdersBoardBody state={state} store={store} actions={actions} />
+        <OrdersBoardBody store={store} actions={actions} delaysByOrder={delaysByOrder} />
       </div>
-      {state.activeTab === 'pending' && (
+      {activeTab === 'pending' && (
         <OrderBar onPhotoOrder={onPhotoOrder} onManualOrder={onManualOrder} />
       )}
     </div>
   );
+}
+
+/** The totals line, following the rows on its own. */
+function BoardTotals({ store, total }: { store: OrderListStore; total: number }) {
+  const items = useStoreState(store, (s) => s.items);
+  return <TotalsLine total={total} items={items} />;
 }
