@@ -496,7 +496,7 @@ async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures |
     const slow = frames.filter((f) => f > FRAME_BUDGET_MS + CLOCK_SLACK_MS).length;
     // beside it: frames that missed a vsync, not the timer's jitter around 16.7 ms
     const missed = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
-    const scrolledPx = await page.evaluate(() => document.querySelector('[data-testid="orders-scroller"], [data-testid="virtuoso-scroller"]')?.scrollTop ?? 0);
+    const scrolledPx = await page.evaluate(() => document.querySelector('[data-testid="orders-scroller"]')?.scrollTop ?? 0);
     return { nodes: maxNodes, p95: p95(frames), slowShare: frames.length === 0 ? NaN : slow / frames.length, frames: frames.length, scrolledPx, missedShare: frames.length === 0 ? NaN : missed / frames.length, medianFrame: spread(frames)?.median ?? NaN, byIntervals: intervalCounts(frames) };
   } catch {
     return null;
