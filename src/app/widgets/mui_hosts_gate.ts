@@ -20,15 +20,3 @@ export const muiHostsWanted = new HostsGate();
 export function wantMuiHosts(): void {
   muiHostsWanted.want();
 }
-
-/** After the frame now being drawn has been painted. */
-export function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}

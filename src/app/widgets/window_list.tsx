@@ -3,6 +3,7 @@
 // entries, and the scroll position is read once per frame, so a fling forces no layout.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { afterPaint } from './after_paint';
 import { WindowModel, type Window } from './window_range';
 
 export interface WindowListProps<T> {
@@ -66,9 +67,11 @@ export function WindowList<T>({
   });
   let win = view.win;
   if (view.keys !== keys) {
-    // a new list of rows: heights of the rows that stay are kept, the window follows at once
+    // a new list of rows: heights of the rows that stay are kept, the window follows at once for
+    // what is on screen and after the paint for the overscan
+    const was = new Set(view.keys.slice(view.win.start, Math.min(view.win.end, view.keys.length)));
     model.setKeys(keys);
-    win = model.windowAt(model.scrollTop, overscanPx, firstRows);
+    win = model.changedWindow(model.scrollTop, overscanPx, firstRows, was);
     model.markShown(win);
     setView({ keys, win });
   }
@@ -148,6 +151,9 @@ export function WindowList<T>({
       frame.current = 0;
     };
   }, [model, schedule]);
+
+  // the overscan of a new list comes once the change is painted
+  useLayoutEffect(() => afterPaint(show), [view.keys, show]);
 
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {

@@ -112,6 +112,35 @@ describe('WindowModel', () => {
     expect(w === null ? null : [w.start, w.end]).toEqual(next);
   });
 
+  it.each([
+    { name: 'the first row leaves: the row it pulls into the overscan waits', keys: 'k1..k39', mounted: 'k0..k3', scrollTop: 0, win: [0, 3], later: [0, 4] },
+    { name: 'rows mounted in the overscan on either side stay', keys: 'k0..k39', mounted: 'k4..k8', scrollTop: 500, win: [4, 9], later: null },
+    { name: 'a new list: only the rows on screen', keys: 'n0..n39', mounted: 'k0..k3', scrollTop: 0, win: [0, 3], later: [0, 4] },
+    { name: 'scrolled down, a row inserted in the overscan above waits', keys: 'k0..k3,x,k4..k39', mounted: 'k3..k8', scrollTop: 500, win: [5, 9], later: [4, 9] },
+  ])('the window of a changed list: $name', ({ keys, mounted, scrollTop, win, later }) => {
+    // rows of 100 px, a 300 px viewport, 100 px of overscan
+    const spell = (text: string) =>
+      text.split(',').flatMap((part) => {
+        const m = /^([a-z])(\d+)\.\.[a-z](\d+)$/.exec(part);
+        if (m === null) return [part];
+        return Array.from({ length: Number(m[3]) - Number(m[2]) + 1 }, (_, i) => `${m[1]}${Number(m[2]) + i}`);
+      });
+    const m = model(spell(keys));
+    m.viewport = 300;
+    const w = m.changedWindow(scrollTop, 100, 3, new Set(spell(mounted)));
+    const [start = 0, end = 0] = win;
+    expect(w).toEqual({ start, end, before: start * 100, after: (m.offsets.length - 1 - end) * 100 });
+    // the overscan follows with the next window
+    m.markShown(w);
+    const next = m.nextWindow(scrollTop, 100, 3);
+    expect(next === null ? null : [next.start, next.end]).toEqual(later);
+  });
+
+  it('a changed list before the viewport is known draws the first rows', () => {
+    const m = model(['a', 'b', 'c', 'd', 'e']);
+    expect(m.changedWindow(0, 100, 3, new Set())).toMatchObject({ start: 0, end: 3 });
+  });
+
   it('keeps the rows on screen but brings the spacers up to date when sizes change', () => {
     const m = model(['a', 'b', 'c', 'd', 'e', 'f']);
     m.viewport = 200;

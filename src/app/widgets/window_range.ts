@@ -115,6 +115,31 @@ export class WindowModel {
     return this.viewport === null ? firstWindow(this.offsets, firstRows) : windowAt(this.offsets, scrollTop, this.viewport, overscan);
   }
 
+  /** The rows to mount at once for a new list: those the viewport shows and those mounted
+   * already. Rows only the overscan reaches are left to `nextWindow`, after the change has been
+   * painted: a new row below the fold then costs the changed frame nothing. */
+  changedWindow(scrollTop: number, overscan: number, firstRows: number, mounted: ReadonlySet<string>): Window {
+    const need = this.windowAt(scrollTop, overscan, firstRows);
+    if (this.viewport === null) return need;
+    const offsets = this.offsets;
+    const seen = windowAt(offsets, scrollTop, this.viewport, 0);
+    let start = seen.start;
+    let end = seen.end;
+    for (let i = need.start; i < seen.start; i++) {
+      if (mounted.has(this.keys[i] ?? '')) {
+        start = i;
+        break;
+      }
+    }
+    for (let i = need.end - 1; i >= seen.end; i--) {
+      if (mounted.has(this.keys[i] ?? '')) {
+        end = i + 1;
+        break;
+      }
+    }
+    return { start, end, before: offsets[start] ?? 0, after: this.total() - (offsets[end] ?? 0) };
+  }
+
   /** Records `w` as the window on screen. */
   markShown(w: Window): void {
     this.shown = w;

@@ -19,7 +19,7 @@ import { paths } from '../../routes';
 import { showMoreActionsSheet } from '../../widgets/more_actions_sheet';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
 import { useUpdateUi } from '../../widgets/update_ui';
-import { afterPaint } from '../../widgets/mui_hosts_gate';
+import { afterPaint } from '../../widgets/after_paint';
 import { shouldNoticeOrder } from '../../core/order_alert_dedup';
 import { runUpdateCheck } from '../../services/update_check';
 import { OrderAlertService } from '../../services/order_alert_service';
