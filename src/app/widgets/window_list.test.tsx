@@ -142,21 +142,18 @@ describe('WindowList', () => {
     rerender(itemsOf(5, 'n'));
     expect(mounted()).toEqual(['n0', 'n1', 'n2', 'n3', 'n4']);
     rerender(itemsOf(30, 'm'));
-    // measured at 100 px, the rows reaching into the 200 px of overscan
-    await waitFor(() => expect(mounted()).toEqual(range(0, 8).map((k) => k.replace('r', 'm'))));
+    await waitFor(() => expect(mounted()).toEqual(range(0, 10).map((k) => k.replace('r', 'm'))));
   });
 
   it('draws a changed list on screen at once and its overscan once the change is painted', async () => {
-    const named = (from: number, to: number) => range(from, to).map((k) => k.replace('r', 'n'));
     const { rerender } = renderList(itemsOf(20), { guess: 100 });
-    await waitFor(() => expect(mounted()).toHaveLength(8));
-    const next = itemsOf(20, 'n');
-    rerender(next);
-    expect(mounted()).toEqual(named(0, 6));
-    await waitFor(() => expect(mounted()).toEqual(named(0, 8)));
+    await waitFor(() => expect(mounted()).toEqual(range(0, 8)));
     // the first row leaves: the rows mounted stay, the one it brings into the overscan follows
-    rerender(next.slice(1));
-    expect(mounted()).toEqual(named(1, 8));
-    await waitFor(() => expect(mounted()).toEqual(named(1, 9)));
+    rerender(itemsOf(20).slice(1));
+    expect(mounted()).toEqual(range(1, 8));
+    await waitFor(() => expect(mounted()).toEqual(range(1, 9)));
+    // a new list not yet measured comes with its overscan: its rows may be shorter than guessed
+    rerender(itemsOf(20, 'n'));
+    expect(mounted()).toEqual(range(0, 8).map((k) => k.replace('r', 'n')));
   });
 });

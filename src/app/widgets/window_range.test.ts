@@ -113,12 +113,13 @@ describe('WindowModel', () => {
   });
 
   it.each([
-    { name: 'the first row leaves: the row it pulls into the overscan waits', keys: 'k1..k39', mounted: 'k0..k3', scrollTop: 0, win: [0, 3], later: [0, 4] },
-    { name: 'rows mounted in the overscan on either side stay', keys: 'k0..k39', mounted: 'k4..k8', scrollTop: 500, win: [4, 9], later: null },
-    { name: 'a new list: only the rows on screen', keys: 'n0..n39', mounted: 'k0..k3', scrollTop: 0, win: [0, 3], later: [0, 4] },
-    { name: 'scrolled down, a row inserted in the overscan above waits', keys: 'k0..k3,x,k4..k39', mounted: 'k3..k8', scrollTop: 500, win: [5, 9], later: [4, 9] },
-  ])('the window of a changed list: $name', ({ keys, mounted, scrollTop, win, later }) => {
-    // rows of 100 px, a 300 px viewport, 100 px of overscan
+    { name: 'the first row leaves: the row it pulls into the overscan waits', keys: 'k1..k39', measured: true, mounted: 'k0..k3', scrollTop: 0, win: [0, 3], later: [0, 4] },
+    { name: 'rows mounted in the overscan on either side stay', keys: 'k0..k39', measured: true, mounted: 'k4..k8', scrollTop: 500, win: [4, 9], later: null },
+    { name: 'a new list, measured: only the rows on screen', keys: 'n0..n39', measured: true, mounted: 'k0..k3', scrollTop: 0, win: [0, 3], later: [0, 4] },
+    { name: 'a new list, only guessed: the overscan too, the rows may be shorter', keys: 'n0..n39', measured: false, mounted: 'k0..k3', scrollTop: 0, win: [0, 4], later: null },
+    { name: 'scrolled down, a row inserted in the overscan above waits', keys: 'k0..k3,x,k4..k39', measured: true, mounted: 'k3..k8', scrollTop: 500, win: [5, 9], later: [4, 9] },
+  ])('the window of a changed list: $name', ({ keys, measured, mounted, scrollTop, win, later }) => {
+    // rows of 100 px (measured or guessed), a 300 px viewport, 100 px of overscan
     const spell = (text: string) =>
       text.split(',').flatMap((part) => {
         const m = /^([a-z])(\d+)\.\.[a-z](\d+)$/.exec(part);
@@ -127,6 +128,7 @@ describe('WindowModel', () => {
       });
     const m = model(spell(keys));
     m.viewport = 300;
+    if (measured) m.measure(spell(keys).map((k) => [k, 100] as const), 0);
     const w = m.changedWindow(scrollTop, 100, 3, new Set(spell(mounted)));
     const [start = 0, end = 0] = win;
     expect(w).toEqual({ start, end, before: start * 100, after: (m.offsets.length - 1 - end) * 100 });

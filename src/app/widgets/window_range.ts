@@ -117,12 +117,14 @@ export class WindowModel {
 
   /** The rows to mount at once for a new list: those the viewport shows and those mounted
    * already. Rows only the overscan reaches are left to `nextWindow`, after the change has been
-   * painted: a new row below the fold then costs the changed frame nothing. */
+   * painted: a new row below the fold then costs the changed frame nothing. While a row on
+   * screen is only guessed, the overscan comes at once too: the rows may be shorter than guessed. */
   changedWindow(scrollTop: number, overscan: number, firstRows: number, mounted: ReadonlySet<string>): Window {
     const need = this.windowAt(scrollTop, overscan, firstRows);
     if (this.viewport === null) return need;
     const offsets = this.offsets;
     const seen = windowAt(offsets, scrollTop, this.viewport, 0);
+    for (let i = seen.start; i < seen.end; i++) if (!this.heights.has(this.keys[i] ?? '')) return need;
     let start = seen.start;
     let end = seen.end;
     for (let i = need.start; i < seen.start; i++) {
