@@ -173,10 +173,6 @@ const BROWSER_PROTOCOLS = ['http', 'https', 'file', 'blob', 'url', 'data'];
 export const protocolOf = (url: string): string => /^([-+\w]{1,25}):(?:\/\/)?/.exec(url)?.[1]?.toLowerCase() ?? '';
 
 /**
- * Sends through XMLHttpRequest. The upload's progress is listened to on every call, so a
- * cross-origin call is always preflighted alike; no cookie is read for an XSRF header.
- */
-/**
  * How one call ends: the first of its answer, a failure or the caller's cancel counts; `stop`
  * ends the transfer on a cancel. Both senders end their calls through it.
  */
@@ -216,6 +212,10 @@ export function callEnd(
   };
 }
 
+/**
+ * Sends through XMLHttpRequest. The upload's progress is listened to on every call, so a
+ * cross-origin call is always preflighted alike; no cookie is read for an XSRF header.
+ */
 export function xhrExchange(call: WireCall): Promise<WireAnswer> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
