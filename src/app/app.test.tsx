@@ -8,9 +8,9 @@ import { containerOf, heldLogin, simFixture, type Fixture } from '../test/app_fi
 import { MerchantApp } from './app';
 import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
-import { PrivacyConsent } from './core/privacy_consent';
 import { createMemoryAppRouter } from './router';
 import { authExpiredNotifier, notifyAuthExpired } from './services/auth_events';
+import { freshConsent } from '../test/static_services';
 
 function renderApp(container: AppContainer) {
   return render(
@@ -26,7 +26,7 @@ let f: Fixture;
 
 beforeEach(() => {
   f = simFixture();
-  PrivacyConsent.resetForTests(new MemoryKeyValueStore());
+  freshConsent({ preferences: new MemoryKeyValueStore() });
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 // in start-up and handed to the screens through React context. Tests build their own.
 import { QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../shared/api_client';
-import type { AuthService } from '../shared/auth_service';
+import { AuthService } from '../shared/auth_service';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { defaultAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorImagePicker, type ImagePicker } from '../platform/image_picker';
@@ -23,6 +23,7 @@ import {
 import type { MerchantWsOptions, MerchantWsService } from './services/merchant_ws';
 import type { AlipaySdk } from '../platform/alipay_sdk';
 import { paymentSdksForBuild } from './services/payment_sdks';
+import { notifyAuthExpired } from './services/auth_events';
 
 export interface AppContainer {
   readonly apiClient: ApiClient;
@@ -54,6 +55,17 @@ export interface AppContainer {
   orderEvents(): EventStream<OrderEvent>;
   /** Stops the socket and closes the streams (tests). */
   dispose(): void;
+}
+
+/**
+ * The login service over `apiClient`, the two wired together: a refused token is renewed
+ * through the service, and a session that cannot be kept is reported to the app shell.
+ */
+export function wireSession(apiClient: ApiClient, secureStore: KeyValueStore): AuthService {
+  apiClient.authExpiredCallback = notifyAuthExpired;
+  const authService = new AuthService(apiClient, secureStore);
+  apiClient.tokenRefresher = () => authService.refreshAccessToken();
+  return authService;
 }
 
 export function apiClientProvider(c: Pick<AppContainer, 'apiClient'>): ApiClient {

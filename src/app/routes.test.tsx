@@ -7,6 +7,7 @@ import { containerOf, Providers, renderRoutes, simFixture } from '../test/app_fi
 import { appRoutes } from './router';
 import { CrashReporter } from './services/crash_reporter';
 import { createOrderQueryOf, legalDocKindOf, oneClickOrderImgOf, paths, ROUTES, startLocation } from './routes';
+import { freshCrashReporter } from '../test/static_services';
 
 describe('route table', () => {
   it.each([
@@ -102,10 +103,10 @@ describe('route errors', () => {
   const reports: ApiRequest[] = [];
   const reportsOn = () => {
     reports.length = 0;
-    CrashReporter.resetForTests({ send: async (_b, r) => (reports.push(r), { status: 200, data: {}, headers: {} }) });
+    freshCrashReporter({ send: async (_b, r) => (reports.push(r), { status: 200, data: {}, headers: {} }) });
     CrashReporter.init({ onerror: null, onunhandledrejection: null });
   };
-  afterEach(() => CrashReporter.resetForTests());
+  afterEach(() => freshCrashReporter());
   const errorText = (r: ApiRequest) => (r.data as { error: string }).error;
 
   // Every route has its screen now; a route left without one is shown with a router built from fewer pages.

@@ -13,11 +13,10 @@ import '../test/app_fixture';
 import { MerchantApp } from './app';
 import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
-import { PrivacyConsent } from './core/privacy_consent';
 import { createMemoryAppRouter } from './router';
 import { authExpiredNotifier } from './services/auth_events';
-import { CrashReporter } from './services/crash_reporter';
 import { startUp } from './start_up';
+import { freshConsent, freshCrashReporter } from '../test/static_services';
 
 /** The sim in-process, with the login probe held until `release`. */
 class HoldingTransport implements HttpTransport {
@@ -60,8 +59,8 @@ beforeEach(async () => {
   state = new SimState();
   transport = new HoldingTransport(state);
   secureStore = new MemoryKeyValueStore();
-  PrivacyConsent.resetForTests(new MemoryKeyValueStore());
-  CrashReporter.resetForTests();
+  freshConsent({ preferences: new MemoryKeyValueStore() });
+  freshCrashReporter();
   // a login held from an earlier run of the app
   const earlier = new ApiClient('http://127.0.0.1:1/api/v1/', { transport: transport.sim, delay: () => Promise.resolve() });
   await new AuthService(earlier, secureStore).loginWithRole(DEMO_PHONES.single, DEMO_PASSWORD, () => {});

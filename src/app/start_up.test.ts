@@ -17,8 +17,8 @@ import { OrderAlertService } from './services/order_alert_service';
 import { AppUpdater, type UpdaterIo } from './services/app_updater';
 import { PrivacyConsent } from './core/privacy_consent';
 import { openOrder, setRootNavigator } from './root_navigator';
-import { CrashReporter } from './services/crash_reporter';
 import type { ErrorHookTarget } from '../shared/crash_hooks';
+import { freshConsent, freshCrashReporter } from '../test/static_services';
 
 const pushOver = (sdk: FakePushSdk) => new JPushService(sdk, orderEventSink, new OrderAlertService(new FakeClickSound(), new FakeHaptics()));
 
@@ -26,8 +26,8 @@ const simOf = withSim();
 let sim: Sim;
 beforeEach(() => {
   sim = simOf();
-  PrivacyConsent.resetForTests();
-  CrashReporter.resetForTests();
+  freshConsent();
+  freshCrashReporter();
 });
 
 async function storedLogin(phone: string) {

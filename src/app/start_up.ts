@@ -1,7 +1,7 @@
 // Start-up steps; each waits for the one before. With a held login the screens start at once
 // (`onStoredLogin`) and the steps run behind them; the login probe still decides.
 import { ApiClient } from '../shared/api_client';
-import { AuthService, KEY_AUTH_TOKEN } from '../shared/auth_service';
+import { KEY_AUTH_TOKEN } from '../shared/auth_service';
 import { apiBaseUrl } from '../shared/config';
 import type { ErrorHookTarget } from '../shared/crash_hooks';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -9,7 +9,7 @@ import type { MapSdk } from '../platform/map_sdk';
 import { webStartHint, type StartHint } from '../platform/start_hint';
 import { WebPushSdk } from '../platform/push_sdk';
 import { CapacitorHaptics, WebClickSound } from '../platform/alert_feedback';
-import { createAppContainer, type AppContainer } from './container';
+import { createAppContainer, wireSession, type AppContainer } from './container';
 import { invalidateCreateOrderStore } from './pages/create/create_order_registry';
 import { invalidateOrderListStore } from './pages/orders/board_registry';
 import { JPushService } from './core/jpush_service';
@@ -20,7 +20,6 @@ import { orderEventSink } from './providers/ws_provider';
 import { openOrder } from './root_navigator';
 import type { UpdaterIo } from './services/app_updater';
 import { configureUpdater } from './services/update_check';
-import { notifyAuthExpired } from './services/auth_events';
 import { CrashReporter } from './services/crash_reporter';
 import { OrderAlertService } from './services/order_alert_service';
 import { paymentSdksForBuild } from './services/payment_sdks';
@@ -90,10 +89,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   assertApiBase(base);
   // the two long-lived instances, wired together
   const apiClient = deps.apiClient ?? new ApiClient(base);
-  apiClient.authExpiredCallback = notifyAuthExpired;
-  const authService = new AuthService(apiClient, deps.secureStore);
-  apiClient.tokenRefresher = () => authService.refreshAccessToken();
-  CrashReporter.maskSecretsOf(() => authService.heldTokens());
+  const authService = wireSession(apiClient, deps.secureStore);
 
   // built now so its sound is ready before the first order event
   OrderAlertService.configure(deps.orderAlert ?? new OrderAlertService(new WebClickSound(), new CapacitorHaptics()));
@@ -108,7 +104,9 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   PrivacyConsent.configure({ preferences: deps.preferences, mapSdk: deps.mapSdk, onAgreed: startPush });
   await PrivacyConsent.load();
 
-  CrashReporter.configure(base, deps.errorHooks);
+  CrashReporter.configure({ baseUrl: base });
+  CrashReporter.maskSecretsOf(() => authService.heldTokens());
+  CrashReporter.init(deps.errorHooks);
   configureUpdater(deps.updaterIo ?? null);
 
   const payments = paymentSdksForBuild();

@@ -4,15 +4,13 @@ import { createServer } from 'node:net';
 import type { Sim } from '../../sim/server';
 import { withSim } from '../../sim/testing';
 import { DEMO_PASSWORD, DEMO_PHONES, STORE_IDS } from '../../sim/seed';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ApiClient, ApiDiagnostics, ApiError, WireTransport, SESSION_ENDED_BODY } from './api_client';
-import { AuthService } from './auth_service';
+import { wiredSession } from '../test/wired_session';
 
 const simOf = withSim();
 let sim: Sim;
 beforeEach(() => {
   sim = simOf();
-  ApiDiagnostics.reset();
 });
 
 function client(options: ConstructorParameters<typeof ApiClient>[1] = {}) {
@@ -27,9 +25,8 @@ function client(options: ConstructorParameters<typeof ApiClient>[1] = {}) {
 }
 
 async function loggedIn(phone: string = DEMO_PHONES.single) {
-  const { c, pauses } = client();
-  const auth = new AuthService(c, new MemoryKeyValueStore());
-  c.tokenRefresher = () => auth.refreshAccessToken();
+  const pauses: number[] = [];
+  const { apiClient: c, authService: auth } = wiredSession(sim.apiBase, { delay: async (ms) => void pauses.push(ms) });
   const errors: string[] = [];
   expect(await auth.loginWithRole(phone, DEMO_PASSWORD, (t) => errors.push(t))).toBe(true);
   expect(errors).toEqual([]);
@@ -109,12 +106,14 @@ describe('connection retries', () => {
 describe('session guard', () => {
   it('sends nothing without a token and answers the local 401, unrecorded', async () => {
     const { c } = client();
+    const recorded = { total: ApiDiagnostics.totalCount, recent: [...ApiDiagnostics.recent] };
     const err = await failureOf(c.get('orders'));
     expect(err.response?.status).toBe(401);
     expect(err.response?.data).toEqual(SESSION_ENDED_BODY);
     expect(ApiClient.reasonOf(err, 'x')).toBe('会话已结束（本地无 token），未发出请求');
     expect(sim.state.log).toHaveLength(0);
-    expect(ApiDiagnostics.recent).toHaveLength(0);
+    expect(ApiDiagnostics.totalCount).toBe(recorded.total);
+    expect(ApiDiagnostics.recent).toEqual(recorded.recent);
   });
 
   it('lets the login call through without a token, and strips one leading "/"', async () => {
@@ -241,14 +240,16 @@ describe('idempotency keys on the wire', () => {
 describe('diagnostics', () => {
   it('keeps the last 50 failures and counts 404s and server errors', async () => {
     const { c } = await loggedIn();
+    // the counters run for the whole process: this test reads what it adds
+    const before = { total: ApiDiagnostics.totalCount, notFound: ApiDiagnostics.notFoundCount, server: ApiDiagnostics.serverErrorCount };
     sim.state.addFault({ path: 'boom', action: 'status', status: 500, times: 1 });
     await failureOf(c.post('boom', {}));
     for (let i = 0; i < 50; i++) await failureOf(c.post(`missing/${i}`, {}));
     expect(ApiDiagnostics.recent).toHaveLength(50);
     expect(ApiDiagnostics.recent[0]?.path).toBe('api/v1/missing/0');
-    expect(ApiDiagnostics.totalCount).toBe(51);
-    expect(ApiDiagnostics.notFoundCount).toBe(50);
-    expect(ApiDiagnostics.serverErrorCount).toBe(1);
+    expect(ApiDiagnostics.totalCount - before.total).toBe(51);
+    expect(ApiDiagnostics.notFoundCount - before.notFound).toBe(50);
+    expect(ApiDiagnostics.serverErrorCount - before.server).toBe(1);
     expect(ApiDiagnostics.recent[49]?.status).toBe(404);
   });
 });

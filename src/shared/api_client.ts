@@ -242,13 +242,26 @@ function urlPath(baseUrl: string, relPath: string): string {
 
 /** The last 50 failed requests, for diagnosis only. */
 export class ApiDiagnostics {
-  private static _recent: ApiFailure[] = [];
-  static totalCount = 0;
-  static notFoundCount = 0;
-  static serverErrorCount = 0;
+  static readonly #recent: ApiFailure[] = [];
+  static #totalCount = 0;
+  static #notFoundCount = 0;
+  static #serverErrorCount = 0;
 
   static get recent(): readonly ApiFailure[] {
-    return ApiDiagnostics._recent;
+    return ApiDiagnostics.#recent;
+  }
+
+  /** Counters since start: every recorded failure, those with 404, those with 500 or above. */
+  static get totalCount(): number {
+    return ApiDiagnostics.#totalCount;
+  }
+
+  static get notFoundCount(): number {
+    return ApiDiagnostics.#notFoundCount;
+  }
+
+  static get serverErrorCount(): number {
+    return ApiDiagnostics.#serverErrorCount;
   }
 
   static record(error: ApiError, baseUrl: string): void {
@@ -260,19 +273,12 @@ export class ApiDiagnostics {
       errorType: status === null ? error.kind : null,
       time: new Date(),
     };
-    ApiDiagnostics.totalCount += 1;
-    if (status === 404) ApiDiagnostics.notFoundCount += 1;
-    if (status !== null && status >= 500) ApiDiagnostics.serverErrorCount += 1;
-    ApiDiagnostics._recent.push(failure);
-    if (ApiDiagnostics._recent.length > 50) ApiDiagnostics._recent.shift();
+    ApiDiagnostics.#totalCount += 1;
+    if (status === 404) ApiDiagnostics.#notFoundCount += 1;
+    if (status !== null && status >= 500) ApiDiagnostics.#serverErrorCount += 1;
+    ApiDiagnostics.#recent.push(failure);
+    if (ApiDiagnostics.#recent.length > 50) ApiDiagnostics.#recent.shift();
     if (isDebugBuild()) devLogAs('api-fail', maskIdsInPath(apiFailureSummary(failure)));
-  }
-
-  static reset(): void {
-    ApiDiagnostics._recent = [];
-    ApiDiagnostics.totalCount = 0;
-    ApiDiagnostics.notFoundCount = 0;
-    ApiDiagnostics.serverErrorCount = 0;
   }
 }
 

@@ -4,9 +4,9 @@ import type { Sim } from '../../sim/server';
 import { withSim } from '../../sim/testing';
 import { DEMO_PASSWORD, DEMO_PHONES, STORE_IDS } from '../../sim/seed';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { ApiClient } from './api_client';
-import { AuthService, KEY_AUTH_TOKEN, KEY_AUTH_USER, KEY_REFRESH_TOKEN } from './auth_service';
+import { KEY_AUTH_TOKEN, KEY_AUTH_USER, KEY_REFRESH_TOKEN } from './auth_service';
 import { decodeJwtClaims, jwtSubject } from './jwt';
+import { wiredSession } from '../test/wired_session';
 
 const simOf = withSim();
 let sim: Sim;
@@ -15,9 +15,7 @@ beforeEach(() => {
 });
 
 function service(storage = new MemoryKeyValueStore()) {
-  const client = new ApiClient(sim.apiBase, { delay: async () => {} });
-  const auth = new AuthService(client, storage);
-  client.tokenRefresher = () => auth.refreshAccessToken();
+  const { apiClient: client, authService: auth } = wiredSession(sim.apiBase, {}, storage);
   return { client, auth, storage };
 }
 

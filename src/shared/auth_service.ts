@@ -353,8 +353,8 @@ export class AuthService {
     }
   }
 
-  static jwtSubject = jwtSubject;
-  static decodeJwtClaims = decodeJwtClaims;
+  static readonly jwtSubject = jwtSubject;
+  static readonly decodeJwtClaims = decodeJwtClaims;
 }
 
 /**

@@ -7,7 +7,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ApiClient } from '../shared/api_client';
 import { AuthService } from '../shared/auth_service';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
 import type { AlipaySdk } from '../platform/alipay_sdk';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { SimState } from '../../sim/state';
@@ -18,7 +17,6 @@ import { ContainerContext } from '../app/container_context';
 import { AppTheme } from '../app/core/mui_theme';
 import { appRoutes } from '../app/router';
 import { startLocation } from '../app/routes';
-import { notifyAuthExpired } from '../app/services/auth_events';
 import { wireShellTargets } from '../app/start_up';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { ClipboardReader } from '../platform/clipboard';
@@ -37,6 +35,7 @@ import '../app/widgets/update_dialogs';
 import '../app/pages/orders/reject_reason_dialog';
 import '../app/pages/orders/time_range_sheet';
 import '../app/pages/one_click/order_source_sheet';
+import { wiredSession } from './wired_session';
 
 export interface Fixture {
   readonly state: SimState;
@@ -46,13 +45,13 @@ export interface Fixture {
   readonly lifecycle: FakeAppLifecycle;
 }
 
+/** The address of the in-process sim: nothing listens there. */
+export const SIM_FIXTURE_BASE = 'http://127.0.0.1:1/api/v1/';
+
 export function simFixture(): Fixture {
   const state = new SimState();
   const transport = new SimTransport(state);
-  const apiClient = new ApiClient('http://127.0.0.1:1/api/v1/', { transport, delay: () => Promise.resolve() });
-  apiClient.authExpiredCallback = notifyAuthExpired;
-  const authService = new AuthService(apiClient, new MemoryKeyValueStore());
-  apiClient.tokenRefresher = () => authService.refreshAccessToken();
+  const { apiClient, authService } = wiredSession(SIM_FIXTURE_BASE, { transport });
   return { state, transport, apiClient, authService, lifecycle: new FakeAppLifecycle() };
 }
 

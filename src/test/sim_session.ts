@@ -3,19 +3,17 @@ import { beforeEach } from 'vitest';
 import type { Sim } from '../../sim/server';
 import { withSim } from '../../sim/testing';
 import { DEMO_PASSWORD } from '../../sim/seed';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ApiClient } from '../shared/api_client';
 import { AuthService } from '../shared/auth_service';
-import { createAppContainer, type AppContainer } from '../app/container';
+import type { AppContainer } from '../app/container';
+import { wiredSession } from './wired_session';
 
 export async function loggedInContainer(sim: Sim, phone: string): Promise<AppContainer & { apiClient: ApiClient; authService: AuthService }> {
-  const apiClient = new ApiClient(sim.apiBase, { delay: async () => {} });
-  const authService = new AuthService(apiClient, new MemoryKeyValueStore());
-  apiClient.tokenRefresher = () => authService.refreshAccessToken();
+  const session = wiredSession(sim.apiBase);
+  const { apiClient, authService } = session;
   const ok = await authService.loginWithRole(phone, DEMO_PASSWORD, () => {});
   if (!ok) throw new Error(`sim login failed for ${phone}`);
-  const c = createAppContainer({ apiClient, authService });
-  return Object.assign(c, { apiClient, authService });
+  return Object.assign(session.container(), { apiClient, authService });
 }
 
 export type SimSession = { sim: Sim; c: Awaited<ReturnType<typeof loggedInContainer>> };

@@ -9,6 +9,7 @@ import { OrderEventSink, type OrderEvent } from '../providers/ws_provider';
 import { OrderAlertService } from '../services/order_alert_service';
 import { JPushService } from './jpush_service';
 import { orderAlertDedup, shouldNoticeOrder } from './order_alert_dedup';
+import { freshOrderAlert } from '../../test/static_services';
 
 let sdk: FakePushSdk;
 let push: JPushService;
@@ -44,7 +45,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  OrderAlertService.configure(null);
+  freshOrderAlert();
 });
 
 const nested = (extras: Record<string, unknown>) => ({

@@ -3,13 +3,14 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { FakeMapSdk } from '../../platform/map_sdk';
 import { kMapSdkReady } from '../../shared/widgets/map_layer';
 import { PrivacyConsent } from './privacy_consent';
+import { freshConsent } from '../../test/static_services';
 
 let prefs: MemoryKeyValueStore;
 let map: FakeMapSdk;
 beforeEach(() => {
   prefs = new MemoryKeyValueStore();
   map = new FakeMapSdk();
-  PrivacyConsent.resetForTests(prefs, map);
+  freshConsent({ preferences: prefs, mapSdk: map });
 });
 
 describe('PrivacyConsent', () => {
@@ -32,10 +33,11 @@ describe('PrivacyConsent', () => {
   });
 
   it('tells the map SDK of missing consent at start, and starts it once after agreeing at every login', async () => {
+    const pushStart = vi.fn();
+    freshConsent({ preferences: prefs, mapSdk: map, onAgreed: pushStart });
     await PrivacyConsent.load();
     await PrivacyConsent.initTencentMapIfAgreed();
-    const pushStart = vi.fn();
-    PrivacyConsent.onAgreed = pushStart;
+    expect(pushStart).not.toHaveBeenCalled();
     await PrivacyConsent.agree();
     await PrivacyConsent.initTencentMapIfAgreed();
     await PrivacyConsent.agree();
@@ -83,5 +85,19 @@ describe('PrivacyConsent', () => {
     await PrivacyConsent.initTencentMapIfAgreed();
     expect(map.calls).toEqual([true, true]);
     expect(PrivacyConsent.mapConsentApplied).toBe(true);
+  });
+
+  it('starts over when configured again: nothing agreed, applied or parked', async () => {
+    const pushStart = vi.fn();
+    freshConsent({ preferences: prefs, mapSdk: map, onAgreed: pushStart });
+    await PrivacyConsent.agree();
+    await PrivacyConsent.initTencentMapIfAgreed();
+    expect(PrivacyConsent.mapConsentApplied).toBe(true);
+    PrivacyConsent.configure({ preferences: new MemoryKeyValueStore() });
+    expect(PrivacyConsent.agreed).toBe(false);
+    expect(PrivacyConsent.notifier.getState()).toBe(false);
+    expect(PrivacyConsent.mapConsentApplied).toBe(false);
+    await PrivacyConsent.agree();
+    expect(pushStart).toHaveBeenCalledTimes(1);
   });
 });

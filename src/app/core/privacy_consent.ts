@@ -3,7 +3,7 @@
 import { ObservableStore } from '../../shared/observable_store';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { MapSdk } from '../../platform/map_sdk';
-import { resetMapLayerForTests, setMapLayer } from '../../shared/widgets/map_layer';
+import { setMapLayer } from '../../shared/widgets/map_layer';
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_version';
 export const PRIVACY_CONSENT_VERSION = 'v1';
@@ -16,79 +16,84 @@ export class ConsentFlag extends ObservableStore<boolean> {
 }
 
 export class PrivacyConsent {
-  static storedVersion: string | null = null;
-  static readonly notifier = new ConsentFlag(false);
-  static onAgreed: (() => void) | null = null;
-  static mapConsentApplied = false;
-  static mapHandOff: Promise<void> | null = null;
-  /** Set at start-up. */
-  static preferences: KeyValueStore | null = null;
+  static #storedVersion: string | null = null;
+  static readonly #flag = new ConsentFlag(false);
+  static #onAgreed: (() => void) | null = null;
+  static #mapConsentApplied = false;
+  static #mapHandOff: Promise<void> | null = null;
+  static #preferences: KeyValueStore | null = null;
 
-  /** Start-up: where the consent is kept, the map SDK it is handed to, and the parked push start. */
+  /**
+   * Start-up: where the consent is kept, the map SDK it is handed to, and the parked push start.
+   * Everything else starts over: nothing is read or handed to the map yet.
+   */
   static configure(deps: { preferences: KeyValueStore; mapSdk?: MapSdk; onAgreed?: () => void }): void {
-    PrivacyConsent.preferences = deps.preferences;
+    PrivacyConsent.#preferences = deps.preferences;
     // the one map layer of the process, also read by every map view
     if (deps.mapSdk) setMapLayer(deps.mapSdk);
-    PrivacyConsent.onAgreed = deps.onAgreed ?? null;
+    PrivacyConsent.#onAgreed = deps.onAgreed ?? null;
+    PrivacyConsent.#storedVersion = null;
+    PrivacyConsent.#flag.set(false);
+    PrivacyConsent.#mapConsentApplied = false;
+    PrivacyConsent.#mapHandOff = null;
+  }
+
+  /** The consent flag as a notifier; screens read it with `useStoreState`. */
+  static get notifier(): ObservableStore<boolean> {
+    return PrivacyConsent.#flag;
   }
 
   static get agreed(): boolean {
-    return PrivacyConsent.storedVersion === PRIVACY_CONSENT_VERSION;
+    return PrivacyConsent.#storedVersion === PRIVACY_CONSENT_VERSION;
+  }
+
+  /** The map SDK has accepted the consent state with consent given. */
+  static get mapConsentApplied(): boolean {
+    return PrivacyConsent.#mapConsentApplied;
   }
 
   static async load(): Promise<void> {
     let version: string | null;
     try {
-      const value: unknown = await PrivacyConsent.preferences?.read(PRIVACY_CONSENT_KEY);
+      const value: unknown = await PrivacyConsent.#preferences?.read(PRIVACY_CONSENT_KEY);
       version = typeof value === 'string' ? value : null;
     } catch {
       version = null;
     }
-    PrivacyConsent.storedVersion = version;
-    PrivacyConsent.notifier.set(PrivacyConsent.agreed);
+    PrivacyConsent.#storedVersion = version;
+    PrivacyConsent.#flag.set(PrivacyConsent.agreed);
   }
 
   static async agree(): Promise<void> {
-    PrivacyConsent.storedVersion = PRIVACY_CONSENT_VERSION;
-    PrivacyConsent.notifier.set(true);
+    PrivacyConsent.#storedVersion = PRIVACY_CONSENT_VERSION;
+    PrivacyConsent.#flag.set(true);
     try {
-      await PrivacyConsent.preferences?.write(PRIVACY_CONSENT_KEY, PRIVACY_CONSENT_VERSION);
+      await PrivacyConsent.#preferences?.write(PRIVACY_CONSENT_KEY, PRIVACY_CONSENT_VERSION);
     } catch {
       // the consent then holds for this run only
     }
     void PrivacyConsent.initTencentMapIfAgreed();
-    PrivacyConsent.onAgreed?.();
+    PrivacyConsent.#onAgreed?.();
   }
 
   /** Concurrent callers share one hand-off; once the SDK started with consent, nothing more happens. */
   static initTencentMapIfAgreed(): Promise<void> {
-    if (PrivacyConsent.mapConsentApplied) return Promise.resolve();
-    PrivacyConsent.mapHandOff ??= PrivacyConsent._applyConsent().finally(() => {
-      PrivacyConsent.mapHandOff = null;
+    if (PrivacyConsent.#mapConsentApplied) return Promise.resolve();
+    PrivacyConsent.#mapHandOff ??= PrivacyConsent.#applyConsent().finally(() => {
+      PrivacyConsent.#mapHandOff = null;
     });
-    return PrivacyConsent.mapHandOff;
+    return PrivacyConsent.#mapHandOff;
   }
 
-  static async _applyConsent(): Promise<void> {
+  static async #applyConsent(): Promise<void> {
     const agreed = PrivacyConsent.agreed;
     try {
       // the map start and its icon drawing load apart from the first screen's code
       const { initDovetraMap } = await import('../../shared/widgets/dovetra_map_start');
       await initDovetraMap(agreed);
-      PrivacyConsent.mapConsentApplied = agreed;
+      PrivacyConsent.#mapConsentApplied = agreed;
     } catch {
       // tried again at the next call
     }
-  }
-
-  /** For tests. */
-  static resetForTests(preferences: KeyValueStore | null = null, mapSdk?: MapSdk): void {
-    PrivacyConsent.storedVersion = null;
-    PrivacyConsent.notifier.set(false);
-    PrivacyConsent.onAgreed = null;
-    PrivacyConsent.mapConsentApplied = false;
-    PrivacyConsent.mapHandOff = null;
-    PrivacyConsent.preferences = preferences;
-    resetMapLayerForTests(mapSdk);
   }
 }

@@ -4,9 +4,8 @@ import type { Sim } from '../../../sim/server';
 import { withSim } from '../../../sim/testing';
 import { DEMO_PASSWORD, DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { ApiClient } from '../../shared/api_client';
-import { AuthService } from '../../shared/auth_service';
 import { ALL_STORES, AuthNotifier, copyAuthState, selectActiveStoreId, storesProvider, type PushAliasBinder } from './auth_provider';
+import { wiredSession } from '../../test/wired_session';
 
 const simOf = withSim();
 let sim: Sim;
@@ -15,9 +14,7 @@ beforeEach(() => {
 });
 
 function notifier(storage = new MemoryKeyValueStore()) {
-  const client = new ApiClient(sim.apiBase, { delay: async () => {} });
-  const auth = new AuthService(client, storage);
-  client.tokenRefresher = () => auth.refreshAccessToken();
+  const { apiClient: client, authService: auth } = wiredSession(sim.apiBase, {}, storage);
   const push = { bindAlias: vi.fn(async () => {}), onLogout: vi.fn(async () => {}) } satisfies PushAliasBinder;
   return { n: new AuthNotifier(auth, push), auth, client, push, storage };
 }

@@ -10,6 +10,7 @@ import { ApiClient } from '../../shared/api_client';
 import { NodeChunkWriter, NodeFileStore } from '../../platform/node_file_store';
 import { DownloadCancelled, FetchPackageDownloader, type PackageDownloader } from '../../platform/package_download';
 import { AppUpdater, packageAddress, PACKAGE_FILE_NAME, type UpdatePrompt, type UpdateUi } from './app_updater';
+import { freshUpdater } from '../../test/static_services';
 
 class FakeUi implements UpdateUi {
   shown = true;
@@ -48,7 +49,7 @@ async function control(path: string, body?: unknown): Promise<Record<string, unk
 }
 
 function useDownloader(downloader: PackageDownloader) {
-  AppUpdater.resetForTests({ files, opener: { open: async (p) => void opened.push(p) }, downloader });
+  freshUpdater({ files, opener: { open: async (p) => void opened.push(p) }, downloader });
 }
 
 beforeEach(async () => {
@@ -209,7 +210,7 @@ describe('downloadAndInstall', () => {
 
   it('says so when the installer cannot be opened', async () => {
     const pkg = await control('app/package');
-    AppUpdater.io = { ...AppUpdater.io!, opener: { open: () => Promise.reject(new Error('no installer')) } };
+    freshUpdater({ ...AppUpdater.io!, opener: { open: () => Promise.reject(new Error('no installer')) } });
     await AppUpdater.downloadAndInstall(ui, String(pkg.path), simOf().apiBase, String(pkg.sha256));
     expect(ui.messages).toEqual(['无法打开更新包，请重试']);
   });

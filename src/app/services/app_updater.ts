@@ -7,7 +7,7 @@ import { webOriginFromApiBase } from '../../shared/connection_rules';
 import type { FileOpener } from '../../platform/file_opener';
 import type { FileStore } from '../../platform/file_store';
 import { DownloadCancelled, type PackageDownloader } from '../../platform/package_download';
-import { runUpdateCheck, updateCheck, type UpdateAnnouncement, type UpdateUi } from './update_check';
+import { configureUpdater, runUpdateCheck, updateCheck, type UpdateAnnouncement, type UpdateUi } from './update_check';
 
 export type { UpdatePrompt, UpdateProgress, UpdateUi } from './update_check';
 
@@ -54,21 +54,13 @@ export class AppUpdater {
     return updateCheck.started;
   }
 
-  static set checkStarted(value: boolean) {
-    updateCheck.started = value;
-  }
-
   static get io(): UpdaterIo | null {
     return updateCheck.io;
   }
 
-  static set io(value: UpdaterIo | null) {
-    updateCheck.io = value;
-  }
-
   /** Start-up: the device's files, installer and downloader. */
   static configure(io: UpdaterIo | null): void {
-    AppUpdater.io = io;
+    configureUpdater(io);
   }
 
   /** The version check, then the offer; the home screen runs the check from update_check.ts. */
@@ -149,11 +141,5 @@ export class AppUpdater {
       }
     }
     if (message !== null && ui.isShown()) ui.snack(message);
-  }
-
-  /** For tests. */
-  static resetForTests(io: UpdaterIo | null = null): void {
-    AppUpdater.checkStarted = false;
-    AppUpdater.io = io;
   }
 }

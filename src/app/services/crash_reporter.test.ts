@@ -8,6 +8,7 @@ import { AuthService, KEY_REFRESH_TOKEN } from '../../shared/auth_service';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../../sim/seed';
 import { CrashReporter } from './crash_reporter';
+import { freshCrashReporter } from '../../test/static_services';
 
 let sent: ApiRequest[];
 const recording: HttpTransport = {
@@ -22,11 +23,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-03-04T05:06:07.089Z'));
   sent = [];
-  CrashReporter.resetForTests(recording);
+  freshCrashReporter(recording);
 });
 afterEach(() => {
   vi.useRealTimers();
-  CrashReporter.resetForTests();
+  freshCrashReporter();
 });
 
 describe('CrashReporter.report', () => {
@@ -106,7 +107,7 @@ describe('against the simulated platform', () => {
 
   it('arrives at "client/errors" without a login header', async () => {
     vi.useRealTimers();
-    CrashReporter.resetForTests(null, simOf().apiBase);
+    freshCrashReporter(undefined, simOf().apiBase);
     CrashReporter.init({} as ErrorHookTarget);
     CrashReporter.report(new Error('真实上报'), 'stack');
     await vi.waitFor(async () => {
@@ -128,7 +129,7 @@ describe('against the simulated platform', () => {
     const access = client.accessToken ?? '';
     const refresh = (await store.read(KEY_REFRESH_TOKEN)) ?? '';
     const stranger = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln';
-    CrashReporter.resetForTests(null, sim.apiBase);
+    freshCrashReporter(undefined, sim.apiBase);
     CrashReporter.init({} as ErrorHookTarget);
     CrashReporter.maskSecretsOf(() => auth.heldTokens());
     CrashReporter.report(new Error(`请求失败 Authorization: Bearer ${access} 客服 +86 139 1234 0002`), `refresh=${refresh}\nother=${stranger}`);

@@ -1,6 +1,7 @@
 // Crash reports to "client/errors": at most one per 120 s for the same error, personal data
 // masked, sent through a client of their own (5 s time-outs, no login header, no retry).
 import { WireTransport, type HttpTransport } from '../../shared/api_client';
+import { CLIENT_ERRORS_PATH } from '../../shared/api_paths';
 import { appVersion } from '../../shared/app_version';
 import { apiBaseUrl } from '../../shared/config';
 import { installErrorHooks, redactPii, type ErrorHookTarget } from '../../shared/crash_hooks';
@@ -25,21 +26,21 @@ function errorText(error: unknown): string {
 }
 
 export class CrashReporter {
-  static appName: string | null = null;
-  static readonly _recent = new Map<string, number>();
-  static baseUrl: string = apiBaseUrl();
-  private static transport: HttpTransport | null = null;
-  private static readonly secretSources = new Set<() => readonly string[]>();
+  static #appName: string | null = null;
+  static readonly #recent = new Map<string, number>();
+  static #baseUrl: string = apiBaseUrl();
+  static #transport: HttpTransport | null = null;
+  static readonly #secretSources = new Set<() => readonly string[]>();
 
   /** Values a report must never carry (the held tokens), read at each report. */
   static maskSecretsOf(source: () => readonly string[]): () => void {
-    CrashReporter.secretSources.add(source);
-    return () => CrashReporter.secretSources.delete(source);
+    CrashReporter.#secretSources.add(source);
+    return () => CrashReporter.#secretSources.delete(source);
   }
 
-  private static heldSecrets(): string[] {
+  static #heldSecrets(): string[] {
     const out: string[] = [];
-    for (const source of CrashReporter.secretSources) {
+    for (const source of CrashReporter.#secretSources) {
       try {
         out.push(...source());
       } catch {
@@ -49,36 +50,42 @@ export class CrashReporter {
     return out;
   }
 
-  /** Start-up: the API base the reports go to, and the error hooks to install once. */
-  static configure(baseUrl: string, target?: ErrorHookTarget): void {
-    CrashReporter.baseUrl = baseUrl;
-    CrashReporter.init(target);
+  /**
+   * Start-up: the API base the reports go to (and the transport, else one of its own); the
+   * reporter starts over, silent until `init`.
+   */
+  static configure(deps: { baseUrl: string; transport?: HttpTransport }): void {
+    CrashReporter.#appName = null;
+    CrashReporter.#recent.clear();
+    CrashReporter.#secretSources.clear();
+    CrashReporter.#baseUrl = deps.baseUrl;
+    CrashReporter.#transport = deps.transport ?? null;
   }
 
   static init(target?: ErrorHookTarget): void {
-    if (CrashReporter.appName !== null) return;
-    CrashReporter.appName = 'merchant';
+    if (CrashReporter.#appName !== null) return;
+    CrashReporter.#appName = 'merchant';
     const report = (error: unknown, stack: string) => CrashReporter.report(error, stack);
     const hooks = target ?? (typeof window === 'undefined' ? null : window);
     if (hooks) installErrorHooks(report, report, hooks);
   }
 
   static report(error: unknown, stackTrace?: string | null): void {
-    if (CrashReporter.appName === null) return;
+    if (CrashReporter.#appName === null) return;
     const text = errorText(error);
     if (text.trim() === '') return;
     const key = text.length <= KEY_LENGTH ? text : text.slice(0, KEY_LENGTH);
     const now = Date.now();
-    const last = CrashReporter._recent.get(key);
+    const last = CrashReporter.#recent.get(key);
     if (last !== undefined && now - last < REPEAT_MS) return;
-    CrashReporter._recent.set(key, now);
-    if (CrashReporter._recent.size > MAX_KEYS) {
-      const first = CrashReporter._recent.keys().next().value;
-      if (first !== undefined) CrashReporter._recent.delete(first);
+    CrashReporter.#recent.set(key, now);
+    if (CrashReporter.#recent.size > MAX_KEYS) {
+      const first = CrashReporter.#recent.keys().next().value;
+      if (first !== undefined) CrashReporter.#recent.delete(first);
     }
-    const secrets = CrashReporter.heldSecrets();
-    void CrashReporter._send({
-      app: CrashReporter.appName,
+    const secrets = CrashReporter.#heldSecrets();
+    void CrashReporter.#send({
+      app: CrashReporter.#appName,
       app_version: appVersion,
       kind: 'crash',
       event: `crash.${typeName(error)}`,
@@ -89,12 +96,12 @@ export class CrashReporter {
     });
   }
 
-  static async _send(body: Readonly<Record<string, unknown>>): Promise<void> {
+  static async #send(body: Readonly<Record<string, unknown>>): Promise<void> {
     try {
-      CrashReporter.transport ??= new WireTransport(TIMEOUT_MS);
-      await CrashReporter.transport.send(CrashReporter.baseUrl, {
+      CrashReporter.#transport ??= new WireTransport(TIMEOUT_MS);
+      await CrashReporter.#transport.send(CrashReporter.#baseUrl, {
         method: 'POST',
-        path: 'client/errors',
+        path: CLIENT_ERRORS_PATH,
         data: body,
         headers: {},
         extra: {},
@@ -102,14 +109,5 @@ export class CrashReporter {
     } catch {
       // nothing is reported about the reporter itself
     }
-  }
-
-  /** For tests. */
-  static resetForTests(transport: HttpTransport | null = null, baseUrl: string = apiBaseUrl()): void {
-    CrashReporter.appName = null;
-    CrashReporter._recent.clear();
-    CrashReporter.secretSources.clear();
-    CrashReporter.transport = transport;
-    CrashReporter.baseUrl = baseUrl;
   }
 }

@@ -3,14 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sim } from '../../../sim/server';
 import { withSim } from '../../../sim/testing';
 import { DEMO_PASSWORD, DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { nodeWsChannelFactory } from '../../platform/node_ws_channel';
 import type { WsChannel } from '../../platform/ws_channel';
 import { ApiClient } from '../../shared/api_client';
-import { AuthService } from '../../shared/auth_service';
 import { wsUrlFromApiBase } from '../../shared/connection_rules';
 import type { OrderEvent } from '../core/order_event';
 import { MerchantWsService, type MerchantWsOptions, type WsStatus, type WsTimerFactory } from './merchant_ws';
+import { wiredSession } from '../../test/wired_session';
 
 const simOf = withSim();
 let sim: Sim;
@@ -41,9 +40,9 @@ const becomes = (status: WsStatus) => vi.waitFor(() => expect(ws.status).toBe(st
 
 beforeEach(async () => {
   sim = simOf();
-  client = new ApiClient(sim.apiBase);
-  const auth = new AuthService(client, new MemoryKeyValueStore());
-  client.tokenRefresher = () => auth.refreshAccessToken();
+  const session = wiredSession(sim.apiBase, { delay: undefined });
+  client = session.apiClient;
+  const auth = session.authService;
   ended = vi.fn<() => void>();
   client.authExpiredCallback = ended;
   expect(await auth.loginWithRole(DEMO_PHONES.single, DEMO_PASSWORD, () => {})).toBe(true);

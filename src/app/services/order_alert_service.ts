@@ -8,16 +8,16 @@ import {
 import { whenIdle } from '../../platform/idle';
 
 export class OrderAlertService {
-  private static _instance: OrderAlertService | null = null;
+  static #instance: OrderAlertService | null = null;
 
   static get instance(): OrderAlertService {
-    OrderAlertService._instance ??= new OrderAlertService(new WebClickSound(), new CapacitorHaptics());
-    return OrderAlertService._instance;
+    OrderAlertService.#instance ??= new OrderAlertService(new WebClickSound(), new CapacitorHaptics());
+    return OrderAlertService.#instance;
   }
 
   /** Start-up builds it over the device's sound and haptics, before the first order event. */
-  static configure(instance: OrderAlertService | null): void {
-    OrderAlertService._instance = instance;
+  static configure(instance: OrderAlertService): void {
+    OrderAlertService.#instance = instance;
   }
 
   constructor(

@@ -4,6 +4,7 @@ import type { ApiClient } from '../../shared/api_client';
 import { appVersion, isVersionBelow } from '../../shared/app_version';
 import { isJsonObject, textOf } from '../../shared/json_text';
 import type { AppUpdater, UpdaterIo } from './app_updater';
+import { APP_VERSION_PATH } from '../../shared/api_paths';
 
 /** The calling screen as the updater needs it. */
 export interface UpdateUi {
@@ -56,12 +57,15 @@ export function readUpdateAnnouncement(body: unknown): UpdateAnnouncement | null
   return { forced, minVersion, latest, apkUrl, sha256: textOf(data.merchant_apk_sha256), hint: readHint(data.update_hint) };
 }
 
-/** Once per run of the app (a failed check may run again); `io` is what the download and the installer use. */
-export const updateCheck: { started: boolean; io: UpdaterIo | null } = { started: false, io: null };
+const check: { started: boolean; io: UpdaterIo | null } = { started: false, io: null };
 
-/** Set at start-up without loading the updater itself. */
+/** Once per run of the app (a failed check may run again); `io` is what the download and the installer use. */
+export const updateCheck: Readonly<typeof check> = check;
+
+/** Set at start-up without loading the updater itself; no check has run yet. */
 export function configureUpdater(io: UpdaterIo | null): void {
-  updateCheck.io = io;
+  check.io = io;
+  check.started = false;
 }
 
 export async function runUpdateCheck(
@@ -69,15 +73,15 @@ export async function runUpdateCheck(
   client: ApiClient,
   loadUpdater: () => Promise<typeof AppUpdater> = async () => (await import('./app_updater')).AppUpdater,
 ): Promise<void> {
-  if (updateCheck.started) return;
-  updateCheck.started = true;
+  if (check.started) return;
+  check.started = true;
   try {
-    const res = await client.get('auth/app/version');
+    const res = await client.get(APP_VERSION_PATH);
     const update = readUpdateAnnouncement(res.data);
     if (update === null || !ui.isShown()) return;
     const updater = await loadUpdater();
     await updater.offer(ui, client, update);
   } catch {
-    updateCheck.started = false;
+    check.started = false;
   }
 }

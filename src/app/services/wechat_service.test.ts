@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeWechatSdk } from '../../platform/wechat_sdk';
 import { WechatService } from './wechat_service';
+import { freshWechat } from '../../test/static_services';
 
 let sdk: FakeWechatSdk;
 beforeEach(() => {
   sdk = new FakeWechatSdk();
-  WechatService.resetForTests(sdk);
+  freshWechat(sdk);
 });
 
 describe('WechatService.launchMiniProgram', () => {

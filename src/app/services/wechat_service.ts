@@ -3,27 +3,32 @@ import { WebWechatSdk, type WechatSdk } from '../../platform/wechat_sdk';
 import { appLog } from '../core/app_log';
 
 export class WechatService {
-  private static sdk: WechatSdk | null = null;
-  static apiRegistered = false;
+  static #sdk: WechatSdk | null = null;
+  static #apiRegistered = false;
 
-  private static client(): WechatSdk {
-    WechatService.sdk ??= new WebWechatSdk();
-    return WechatService.sdk;
+  static #client(): WechatSdk {
+    WechatService.#sdk ??= new WebWechatSdk();
+    return WechatService.#sdk;
+  }
+
+  /** True once a registration has succeeded in this run. */
+  static get apiRegistered(): boolean {
+    return WechatService.#apiRegistered;
   }
 
   /** Never throws; true when the SDK reports the mini program opened. */
   static async launchMiniProgram(appId: string, path: string, userName: string): Promise<boolean> {
     if (appId === '' || userName === '') return false;
-    const sdk = WechatService.client();
-    if (!WechatService.apiRegistered) {
+    const sdk = WechatService.#client();
+    if (!WechatService.#apiRegistered) {
       try {
-        WechatService.apiRegistered = await sdk.registerApp(appId);
-        appLog(`[wx] registerApi(${appId}) -> ${WechatService.apiRegistered}`);
+        WechatService.#apiRegistered = await sdk.registerApp(appId);
+        appLog(`[wx] registerApi(${appId}) -> ${WechatService.#apiRegistered}`);
       } catch (e) {
         appLog(`[wx] registerApi 异常: ${String(e)}`);
       }
     }
-    if (!WechatService.apiRegistered) return false;
+    if (!WechatService.#apiRegistered) return false;
     try {
       const opened = await sdk.launchMiniProgram(userName, path, 'release');
       appLog(`[wx] launchMiniProgram(${userName}) -> ${opened}`);
@@ -34,14 +39,9 @@ export class WechatService {
     }
   }
 
-  /** The SDK of this build, chosen at start-up. */
+  /** The SDK of this build, chosen at start-up; nothing is registered with it yet. */
   static configure(sdk: WechatSdk): void {
-    WechatService.sdk = sdk;
-  }
-
-  /** For tests. */
-  static resetForTests(sdk: WechatSdk | null = null): void {
-    WechatService.sdk = sdk;
-    WechatService.apiRegistered = false;
+    WechatService.#sdk = sdk;
+    WechatService.#apiRegistered = false;
   }
 }

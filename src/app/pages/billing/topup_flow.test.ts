@@ -9,10 +9,10 @@ import { ScriptedAlipaySdk } from '../../../platform/alipay_sdk';
 import { FakeWechatSdk } from '../../../platform/wechat_sdk';
 import { containerOf, heldLogin, simFixture, type Fixture } from '../../../test/app_fixture';
 import { financeProvider } from '../../providers/finance_provider';
-import { WechatService } from '../../services/wechat_service';
 import type { MoneyScope } from './money_host';
 import { testHost, type TestHost } from './money_test_host';
 import { TopupFlow, type DuplicateChoice, type DuplicateTopup, type TopupForm } from './topup_flow';
+import { freshWechat } from '../../../test/static_services';
 
 let f: Fixture;
 let scope: MoneyScope;
@@ -29,7 +29,7 @@ beforeEach(async () => {
   const c = containerOf(f);
   alipay = new ScriptedAlipaySdk();
   wechat = new FakeWechatSdk();
-  WechatService.resetForTests(wechat);
+  freshWechat(wechat);
   scope = { apiClient: c.apiClient, authService: c.authService, queryClient: c.queryClient, alipay };
   host = testHost();
   paid = 0;

@@ -13,6 +13,7 @@ import { financeProvider } from '../../providers/finance_provider';
 import { OrderAlertService } from '../../services/order_alert_service';
 import { MoneyRules } from '../../../shared/models/contract_tables';
 import { createOrderStoreProvider, disposeCreateOrderStore, type CreateOrderStore } from './create_order_store';
+import { freshOrderAlert } from '../../../test/static_services';
 
 let f: Fixture;
 let container: AppContainer;
@@ -67,7 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  OrderAlertService.configure(null);
+  freshOrderAlert();
   disposeCreateOrderStore(container);
   container.dispose();
 });

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimState } from '../../../../sim/state';
 import { DEMO_PHONES, STORE_IDS, type SimStore } from '../../../../sim/seed';
-import { ApiClient } from '../../../shared/api_client';
-import { AuthService, KEY_AUTH_USER } from '../../../shared/auth_service';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { KEY_AUTH_USER } from '../../../shared/auth_service';
 import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
 import { GateTransport } from '../../../test/gate_transport';
 import { SimTransport } from '../../../test/sim_transport';
-import { containerOf, heldLogin, type Fixture } from '../../../test/app_fixture';
+import { containerOf, heldLogin, SIM_FIXTURE_BASE, type Fixture } from '../../../test/app_fixture';
 import type { AppContainer } from '../../container';
 import { CREATE_WITHOUT_ANSWER_TEXT } from '../../providers/orders_provider';
 import { boardStores } from '../orders/board_registry';
@@ -24,6 +22,7 @@ import {
   disposeCreateOrderStore,
 } from './create_order_store';
 import { invalidateCreateOrderStore } from './create_order_registry';
+import { wiredSession } from '../../../test/wired_session';
 
 type GatedFixture = Fixture & { readonly gates: GateTransport };
 
@@ -31,9 +30,7 @@ function gatedFixture(): GatedFixture {
   const state = new SimState();
   const transport = new SimTransport(state);
   const gates = new GateTransport(transport);
-  const apiClient = new ApiClient('http://127.0.0.1:1/api/v1/', { transport: gates, delay: () => Promise.resolve() });
-  const authService = new AuthService(apiClient, new MemoryKeyValueStore());
-  apiClient.tokenRefresher = () => authService.refreshAccessToken();
+  const { apiClient, authService } = wiredSession(SIM_FIXTURE_BASE, { transport: gates });
   return { state, transport, gates, apiClient, authService, lifecycle: new FakeAppLifecycle() };
 }
 

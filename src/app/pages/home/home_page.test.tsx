@@ -11,10 +11,10 @@ import { createAppContainer, type AppContainer } from '../../container';
 import { orderAlertDedup, shouldNoticeOrder } from '../../core/order_alert_dedup';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors } from '../../core/theme';
-import { AppUpdater } from '../../services/app_updater';
 import { OrderAlertService } from '../../services/order_alert_service';
 import { orderSearchFocusSignalProvider } from '../orders/orders_store';
 import { HomePage } from './home_page';
+import { freshUpdater, freshOrderAlert } from '../../../test/static_services';
 
 let f: Fixture;
 let container: AppContainer;
@@ -71,13 +71,13 @@ beforeEach(() => {
   haptics = new FakeHaptics();
   OrderAlertService.configure(new OrderAlertService(sound, haptics));
   orderAlertDedup.clear();
-  AppUpdater.resetForTests();
+  freshUpdater();
 });
 
 afterEach(() => {
   container.dispose();
   scaffoldMessengerKey.hide();
-  OrderAlertService.configure(null);
+  freshOrderAlert();
   vi.useRealTimers();
 });
 

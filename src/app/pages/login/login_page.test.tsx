@@ -5,6 +5,7 @@ import { DEMO_PASSWORD, DEMO_PHONES } from '../../../../sim/seed';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { containerOf, renderRoutes, simFixture, type Fixture } from '../../../test/app_fixture';
 import { PRIVACY_CONSENT_KEY, PrivacyConsent } from '../../core/privacy_consent';
+import { freshConsent } from '../../../test/static_services';
 
 let f: Fixture;
 let prefs: MemoryKeyValueStore;
@@ -12,7 +13,7 @@ let prefs: MemoryKeyValueStore;
 beforeEach(async () => {
   f = simFixture();
   prefs = new MemoryKeyValueStore();
-  PrivacyConsent.resetForTests(prefs);
+  freshConsent({ preferences: prefs });
   await PrivacyConsent.load();
 });
 

@@ -13,6 +13,7 @@ import { paths } from '../../routes';
 import { OrderAlertService } from '../../services/order_alert_service';
 import { OneClickOrderPage } from './one_click_order_page';
 import { NOT_RECOGNIZED_TEXT, UPLOAD_FAILED_TEXT } from './one_click_order';
+import { freshOrderAlert } from '../../../test/static_services';
 
 const PHOTO = '/storage/DCIM/单据 1.jpg';
 let f: Fixture;
@@ -56,7 +57,7 @@ beforeEach(() => {
   alerts = 0;
   OrderAlertService.configure(new OrderAlertService({ prepare: () => {}, play: async () => { alerts += 1; } }, { prepare: () => {}, impactMedium: async () => {} }));
 });
-afterEach(() => OrderAlertService.configure(null));
+afterEach(() => void freshOrderAlert());
 
 describe('the one-photo order', () => {
   it('recognises the photo named in the route, sends it, saves the address and goes home', async () => {
