@@ -2,6 +2,7 @@
 // reading and de-duplication of push payloads.
 import { apiBaseUrl } from './config';
 import type { JsonMap } from './json_text';
+import { MERCHANT_WS_PATH } from './api_paths';
 
 function parseAddress(url: string): URL | null {
   // A scheme-relative address ("//host/...") is taken as HTTPS.
@@ -40,7 +41,7 @@ export function wsUrlFromApiBase(apiBase: string = apiBaseUrl()): string {
   if (!address) throw new TypeError(`invalid API base: ${apiBase}`);
   const scheme = address.protocol === 'https:' ? 'wss' : 'ws';
   const path = address.pathname.endsWith('/') ? address.pathname.slice(0, -1) : address.pathname;
-  return `${scheme}://${hostAndPort(address)}${path}/ws/merchant`;
+  return `${scheme}://${hostAndPort(address)}${path}/${MERCHANT_WS_PATH}`;
 }
 
 /** Reconnect delay in milliseconds (microsecond precision) for a 1-based attempt and a jitter in [0, 1]. */

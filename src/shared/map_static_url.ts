@@ -1,5 +1,6 @@
 // The server-rendered picture a map view shows when the build carries no map key.
 import { apiBaseUrl } from './config';
+import { MAP_STATIC_PATH } from './api_paths';
 
 export type LatLngPair = readonly [lat: number, lng: number];
 
@@ -44,7 +45,7 @@ export function staticMapImageUrl(points: readonly LatLngPair[], zoom: number, l
   if (points.length > 0) {
     params.push(['markers', points.map(([pLat, pLng]) => `${pLng.toFixed(6)},${pLat.toFixed(6)}`).join(';')]);
   }
-  return `${apiBaseUrl()}maps/static?${params.map(([k, v]) => `${k}=${encodeQueryValue(v)}`).join('&')}`;
+  return `${apiBaseUrl()}${MAP_STATIC_PATH}?${params.map(([k, v]) => `${k}=${encodeQueryValue(v)}`).join('&')}`;
 }
 
 const STATIC_MARKERS_MAX = 12;

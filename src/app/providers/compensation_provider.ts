@@ -4,6 +4,7 @@ import type { ApiClient } from '../../shared/api_client';
 import { objectData } from '../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import { clientRunner, containerRunner, orderErrorText, type ClientRunner, type OrderServiceScope } from './orders_provider';
+import { COMPENSATION_ELIGIBILITY_PATH, COMPENSATION_REQUESTS_PATH } from '../../shared/api_paths';
 
 export const COMPENSATION_ELIGIBILITY_KEY = ['compensationEligibility'] as const;
 
@@ -44,7 +45,7 @@ export const compensationEligibilityProvider = (
     queryKey: [...COMPENSATION_ELIGIBILITY_KEY, activeStoreId, orderId] as const,
     queryFn: async (): Promise<CompensationEligibility | null> => {
       try {
-        const res = await via((client) => client.get('merchants/me/compensation-requests/eligibility', { order_id: orderId }));
+        const res = await via((client) => client.get(COMPENSATION_ELIGIBILITY_PATH, { order_id: orderId }));
         const data = objectData(res.data);
         return data === null ? null : readEligibility(data);
       } catch {
@@ -76,7 +77,7 @@ export async function submitCompensationAction(
   const body: JsonMap = { order_id: orderId, reason };
   if (expected !== null) body.expected_amount = expected;
   try {
-    const res = await via((client) => client.post('merchants/me/compensation-requests', body, compensationIdemKey(orderId)));
+    const res = await via((client) => client.post(COMPENSATION_REQUESTS_PATH, body, compensationIdemKey(orderId)));
     if (objectData(res.data) === null) return { message: '提交失败，请重试', ok: false };
     await c.queryClient.invalidateQueries({ queryKey: [...COMPENSATION_ELIGIBILITY_KEY] });
     return { message: '已提交，等待平台核定', ok: true };

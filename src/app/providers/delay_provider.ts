@@ -5,6 +5,7 @@ import { asNum } from '../core/json_readers';
 import { listData, objectData } from '../../shared/api_answer';
 import { textOf, type JsonMap } from '../../shared/json_text';
 import { containerRunner, orderErrorText, type ClientRunner, type OrderServiceScope } from './orders_provider';
+import { DELAY_REQUEST_COUNT_PATH, DELAY_REQUESTS_PATH, delayReviewPath } from '../../shared/api_paths';
 
 export const DELAY_REQUESTS_KEY = ['delayRequests'] as const;
 export const PENDING_DELAY_COUNT_KEY = ['pendingDelayCount'] as const;
@@ -21,7 +22,7 @@ export const delayRequestsProvider = (api: ApiClient, activeStoreId: string | nu
       const status = parts.length > 2 ? (parts[2] ?? '') : 'all';
       const params: JsonMap = { page: parts[0] ?? '', page_size: parts.length > 1 ? parts[1] : '20' };
       if (status !== '' && status !== 'all') params.status = status;
-      return listData((await api.get('merchants/me/delay-requests', params)).data);
+      return listData((await api.get(DELAY_REQUESTS_PATH, params)).data);
     },
   });
 
@@ -29,7 +30,7 @@ export const pendingDelayCountProvider = (api: ApiClient, activeStoreId: string 
   queryOptions({
     queryKey: [...PENDING_DELAY_COUNT_KEY, activeStoreId] as const,
     queryFn: async (): Promise<number> => {
-      const data = objectData((await api.get('merchants/me/delay-requests/count')).data);
+      const data = objectData((await api.get(DELAY_REQUEST_COUNT_PATH)).data);
       return Math.trunc(asNum(data?.pending));
     },
     staleTime: Infinity,
@@ -62,7 +63,7 @@ async function review(
 ): Promise<DelayReviewAnswer> {
   try {
     const res = await via((client) =>
-      client.post(`merchants/me/delay-requests/${requestId}/review`, { action, remark }, _reviewIdemKey(requestId, action)),
+      client.post(delayReviewPath(requestId), { action, remark }, _reviewIdemKey(requestId, action)),
     );
     const data = objectData(res.data);
     if (data === null) return { ok: false, message: REVIEW_TEXTS[action].noData, delayUntilText: null };

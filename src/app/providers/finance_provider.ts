@@ -9,6 +9,7 @@ import { isApiError } from '../../shared/api_client';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import type { PagedResult } from '../../shared/paged_list_controller';
 import { apiClientProvider, authServiceProvider, type AppContainer } from '../container';
+import { FINANCE_SUMMARY_PATH, HQ_TX_PATH, reconciliationConfirmPath, reconciliationsPath, TRANSACTIONS_PATH, WITHDRAW_RECORDS_PATH } from '../../shared/api_paths';
 
 export const FINANCE_KEY = ['finance'] as const;
 export const RECENT_TX_KEY = ['recentTx'] as const;
@@ -16,9 +17,6 @@ export const RECONCILIATIONS_KEY = ['reconciliations'] as const;
 export const WITHDRAW_RECORDS_KEY = ['withdrawRecords'] as const;
 export const HQ_TX_KEY = ['hqTx'] as const;
 
-export const FINANCE_SUMMARY_PATH = 'finance/merchant-summary';
-export const TRANSACTIONS_PATH = 'finance/merchant/transactions';
-export const WITHDRAW_RECORDS_PATH = 'merchant-withdraw/records';
 
 export const LEDGER_PAGE_SIZE = 20;
 
@@ -99,7 +97,7 @@ export const reconciliationsProvider = (
     queryFn: async (): Promise<unknown[]> => {
       const merchantId = await financeMerchantId(auth);
       if (merchantId === '') return [];
-      return listData((await api.get(`merchants/${merchantId}/reconciliations`, reconciliationPageQuery(pageKey))).data);
+      return listData((await api.get(reconciliationsPath(merchantId), reconciliationPageQuery(pageKey))).data);
     },
   });
 
@@ -110,7 +108,7 @@ export async function confirmReconciliationAction(c: FinanceScope, reconciliatio
   try {
     const merchantId = await financeMerchantId(authServiceProvider(c));
     if (merchantId === '') return false;
-    const res = await apiClientProvider(c).post(`merchants/${merchantId}/reconciliations/${reconciliationId}/confirm`);
+    const res = await apiClientProvider(c).post(reconciliationConfirmPath(merchantId, reconciliationId));
     if (!isCode200(res.data)) return false;
     await c.queryClient.invalidateQueries({ queryKey: [...RECONCILIATIONS_KEY] });
     await invalidateFinance(c.queryClient);
@@ -131,7 +129,6 @@ export interface HqTxPage {
 
 export const NOT_IN_CHAIN_PAGE: HqTxPage = Object.freeze({ notInChain: true, items: [], page: 1, pageSize: 20, total: 0 });
 
-export const HQ_TX_PATH = 'merchants/me/hq-account/transactions';
 
 const wholeOr = (v: unknown, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;

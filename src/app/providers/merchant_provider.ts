@@ -6,13 +6,14 @@ import type { ApiClient } from '../../shared/api_client';
 import type { AuthService } from '../../shared/auth_service';
 import { code200, isRefusedEnvelope, objectData } from '../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
+import { AUTH_PROFILE_PATH, CHAIN_STORES_PATH, HQ_ACCOUNT_PATH, merchantPath, OPEN_STATUS_PATH, PLATFORM_PHONES_PATH } from '../../shared/api_paths';
 
 export const HQ_ACCOUNT_KEY = ['hqAccount'] as const;
 
 export const hqAccountProvider = (api: ApiClient, activeStoreId: string | null) =>
   queryOptions({
     queryKey: [...HQ_ACCOUNT_KEY, activeStoreId] as const,
-    queryFn: async (): Promise<JsonMap> => objectData((await api.get('merchants/me/hq-account')).data) ?? {},
+    queryFn: async (): Promise<JsonMap> => objectData((await api.get(HQ_ACCOUNT_PATH)).data) ?? {},
   });
 
 export const CHAIN_STORES_KEY = ['chainStores'] as const;
@@ -21,14 +22,13 @@ export const CHAIN_STORES_KEY = ['chainStores'] as const;
 export const chainStoresProvider = (api: ApiClient, activeStoreId: string | null) =>
   queryOptions({
     queryKey: [...CHAIN_STORES_KEY, activeStoreId] as const,
-    queryFn: async (): Promise<JsonMap> => objectData((await api.get('merchants/me/chain/stores')).data) ?? {},
+    queryFn: async (): Promise<JsonMap> => objectData((await api.get(CHAIN_STORES_PATH)).data) ?? {},
   });
 
-export const OPEN_STATUS_PATH = 'merchants/me/open-status';
 
 /** The store's open state in the profile: only a JSON false reads as closed. */
 export async function readOpenStatus(api: ApiClient): Promise<boolean> {
-  const body = (await api.get('auth/profile')).data;
+  const body = (await api.get(AUTH_PROFILE_PATH)).data;
   if (!isJsonObject(body)) throw new Error('profile answer is not an object');
   const data = body.data;
   const merchant = isJsonObject(data) ? data.merchant : undefined;
@@ -49,7 +49,7 @@ export async function sendOpenStatusAction(api: ApiClient, isOpen: boolean): Pro
 /** The operators' service phone; "" when the server has none or cannot be reached. */
 export async function platformServicePhoneAction(api: ApiClient): Promise<string> {
   try {
-    const body = (await api.get('settings/platform-phones')).data;
+    const body = (await api.get(PLATFORM_PHONES_PATH)).data;
     return isJsonObject(body) && isJsonObject(body.data) ? textOf(body.data.service_phone) : '';
   } catch {
     return '';
@@ -71,5 +71,5 @@ export async function merchantUpdateAction(
     return false;
   }
   if (id === '') return false;
-  return code200(() => c.apiClient.put(`merchants/${id}`, body));
+  return code200(() => c.apiClient.put(merchantPath(id), body));
 }

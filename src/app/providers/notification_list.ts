@@ -5,8 +5,8 @@ import type { ApiClient } from '../../shared/api_client';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import { ObservableStore } from '../../shared/observable_store';
 import { invalidateUnreadCount } from './notifications_provider';
+import { notificationReadPath, NOTIFICATIONS_PATH, NOTIFICATIONS_READ_ALL_PATH } from '../../shared/api_paths';
 
-const NOTIFICATIONS_PATH = 'merchants/me/notifications';
 const PAGE_SIZE = 20;
 export const NOTIFICATIONS_FAILED_TEXT = '加载失败，请检查网络后重试';
 
@@ -198,7 +198,7 @@ export class NotificationListNotifier extends ObservableStore<NotificationListSt
     this.onChanged();
     const run = this.run;
     try {
-      await this.client.post(`${NOTIFICATIONS_PATH}/${encodeURIComponent(id)}/read`);
+      await this.client.post(notificationReadPath(id));
     } catch {
       if (this.gone(run)) return;
       const unread = withRead(this.state.items, id, false);
@@ -216,7 +216,7 @@ export class NotificationListNotifier extends ObservableStore<NotificationListSt
     const s = this.state;
     if (!s.loading && !s.hasMore && s.items.every((it) => it.isRead)) return true;
     try {
-      await this.client.post(`${NOTIFICATIONS_PATH}/read-all`);
+      await this.client.post(NOTIFICATIONS_READ_ALL_PATH);
     } catch {
       return false;
     }

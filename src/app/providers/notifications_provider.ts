@@ -4,9 +4,9 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import { objectData } from '../../shared/api_answer';
 import { whenIdle } from '../../platform/idle';
+import { UNREAD_COUNT_PATH } from '../../shared/api_paths';
 
 export const UNREAD_COUNT_KEY = ['unreadCount'] as const;
-const UNREAD_COUNT_PATH = 'merchants/me/notifications/unread-count';
 
 export const unreadCountProvider = (api: ApiClient, activeStoreId: string | null) =>
   queryOptions({

@@ -15,7 +15,7 @@ import {
   objectData,
   textOutcome,
 } from '../../shared/api_answer';
-import { ORDER_COUNTS_PATH, ORDERS_PATH, pathSegment } from '../../shared/api_paths';
+import { ADDRESSES_PATH, addressPath, GEOCODE_PATH, ONE_CLICK_ORDERS_PATH, ONE_CLICK_PARSE_PATH, ORDER_COUNTS_PATH, ORDER_FEE_PATH, ORDER_PHOTO_UPLOAD_PATH, orderActionPath, orderPath, ORDERS_PATH, orderStatusLogsPath, pathSegment } from '../../shared/api_paths';
 import { NETWORK_ERROR_TEXT } from '../../shared/error_texts';
 import { idemHolders, keyedPost } from '../../shared/idem_key';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
@@ -26,17 +26,6 @@ export interface OrderServiceScope {
   readonly queryClient: QueryClient;
 }
 const apiClientProvider = (c: OrderServiceScope): ApiClient => c.apiClient;
-
-const ORDER_PATH = 'merchants/me/orders/';
-
-/** The id as one segment; an id that cannot be one names no order, so nothing is sent. */
-function orderSegment(orderId: string): string {
-  const seg = pathSegment(orderId);
-  if (seg === null) throw new Error('订单不存在');
-  return seg;
-}
-
-const orderPath = (orderId: string, action: string): string => `${ORDER_PATH}${orderSegment(orderId)}/${action}`;
 
 export const CREATE_WITHOUT_ANSWER_TEXT =
   '网络异常，订单可能已发出！请先到「订单列表」确认是否已下单，切勿重复提交';
@@ -97,8 +86,9 @@ export const orderDetailProvider = (api: ApiClient, orderId: string) =>
   queryOptions({
     queryKey: ['orderDetail', orderId] as const,
     queryFn: async (): Promise<JsonMap | null> => {
-      const seg = pathSegment(orderId);
-      return seg === null ? null : objectData((await api.get(`orders/${seg}`)).data);
+      // an id that cannot be one segment names no order
+      if (pathSegment(orderId) === null) return null;
+      return objectData((await api.get(orderPath(orderId))).data);
     },
   });
 
@@ -106,8 +96,8 @@ export const orderStatusLogsProvider = (api: ApiClient, orderId: string) =>
   queryOptions({
     queryKey: ['orderStatusLogs', orderId] as const,
     queryFn: async (): Promise<JsonMap[]> => {
-      const seg = pathSegment(orderId);
-      return seg === null ? [] : objectListData((await api.get(`orders/${seg}/status-logs`)).data);
+      if (pathSegment(orderId) === null) return [];
+      return objectListData((await api.get(orderStatusLogsPath(orderId))).data);
     },
   });
 
@@ -120,7 +110,7 @@ export const trackingProvider = (api: ApiClient, orderId: string, via: ClientRun
     queryKey: ['tracking', orderId] as const,
     queryFn: async (): Promise<JsonMap | null> => {
       try {
-        return objectData((await via((client) => client.get(orderPath(orderId, 'tracking')))).data);
+        return objectData((await via((client) => client.get(orderActionPath(orderId, 'tracking')))).data);
       } catch {
         return null;
       }
@@ -132,7 +122,7 @@ export const addressesProvider = (api: ApiClient, activeStoreId: string | null) 
     queryKey: [...ADDRESSES_KEY, activeStoreId] as const,
     queryFn: async (): Promise<unknown[]> => {
       try {
-        return listData((await api.get('merchant/addresses')).data);
+        return listData((await api.get(ADDRESSES_PATH)).data);
       } catch {
         return [];
       }
@@ -144,7 +134,7 @@ export const addressesProvider = (api: ApiClient, activeStoreId: string | null) 
 /** True when the server took the address; an envelope with another code is a refusal. */
 export async function saveAddressAction(c: OrderServiceScope, address: JsonMap): Promise<boolean> {
   try {
-    const res = await apiClientProvider(c).post('merchant/addresses', address);
+    const res = await apiClientProvider(c).post(ADDRESSES_PATH, address);
     if (isRefusedEnvelope(res.data)) return false;
     await invalidate(c.queryClient, ADDRESSES_KEY);
     return true;
@@ -155,7 +145,7 @@ export async function saveAddressAction(c: OrderServiceScope, address: JsonMap):
 
 export function deleteAddressAction(c: OrderServiceScope, addressId: number): Promise<string | null> {
   return orderOutcome(async () => {
-    const res = await apiClientProvider(c).delete(`merchant/addresses/${addressId}`);
+    const res = await apiClientProvider(c).delete(addressPath(addressId));
     const text = code200OrMessage(res.data, '删除失败');
     if (text === null) await invalidate(c.queryClient, ADDRESSES_KEY);
     return text;
@@ -164,7 +154,7 @@ export function deleteAddressAction(c: OrderServiceScope, addressId: number): Pr
 
 export async function calculateFeeAction(c: OrderServiceScope, order: JsonMap): Promise<JsonMap | null> {
   try {
-    return objectData((await apiClientProvider(c).post('orders/calculate-fee', order)).data);
+    return objectData((await apiClientProvider(c).post(ORDER_FEE_PATH, order)).data);
   } catch {
     return null;
   }
@@ -172,7 +162,7 @@ export async function calculateFeeAction(c: OrderServiceScope, order: JsonMap): 
 
 /** Coordinates for an address; none when the geocoder found nothing. Failures are thrown. */
 export async function geocodeAddressAction(c: OrderServiceScope, query: JsonMap): Promise<JsonMap | null> {
-  const res = await apiClientProvider(c).get('maps/geocode', query);
+  const res = await apiClientProvider(c).get(GEOCODE_PATH, query);
   const data = objectData(res.data);
   if (data === null) return null;
   const coord = (key: 'lat' | 'lng'): number => {
@@ -228,7 +218,7 @@ export async function oneClickParseAction(
 ): Promise<JsonMap | null> {
   try {
     const blob = await readImage(imagePath);
-    const res = await apiClientProvider(c).uploadFile('merchants/one-click/parse', blob, fileNameOf(imagePath));
+    const res = await apiClientProvider(c).uploadFile(ONE_CLICK_PARSE_PATH, blob, fileNameOf(imagePath));
     return objectData(res.data);
   } catch (e) {
     if (isApiError(e)) {
@@ -258,7 +248,7 @@ export async function oneClickCreateOutcome(
   idempotencyKey?: string | null,
 ): Promise<PhotoOrderOutcome> {
   try {
-    const res: ApiResponse = await apiClientProvider(c).post('merchants/one-click/orders', body, idempotencyKey ?? undefined);
+    const res: ApiResponse = await apiClientProvider(c).post(ONE_CLICK_ORDERS_PATH, body, idempotencyKey ?? undefined);
     if (res.status !== 201) return { kind: 'refused', text: ApiClient.reasonOf(res.data, PHOTO_ORDER_FALLBACK) };
     await Promise.all([invalidate(c.queryClient, ADDRESSES_KEY), invalidate(c.queryClient, ORDER_COUNTS_KEY)]);
     return { kind: 'sent' };
@@ -287,7 +277,7 @@ export async function photoUploadAction(
 ): Promise<string | null> {
   try {
     const blob = await readImage(imagePath);
-    const data = objectData((await apiClientProvider(c).uploadFile('merchants/orders/photo-upload', blob, fileNameOf(imagePath))).data);
+    const data = objectData((await apiClientProvider(c).uploadFile(ORDER_PHOTO_UPLOAD_PATH, blob, fileNameOf(imagePath))).data);
     if (data === null || data.url === undefined || data.url === null) return null;
     return textOf(data.url);
   } catch {
@@ -308,7 +298,7 @@ export function cancelOrderAction(
 ): Promise<string | null> {
   return orderOutcome(async () => {
     const res = await via((client) =>
-      client.post(orderPath(orderId, 'cancel'), { reason: reason === '' ? '商户取消' : reason }, `mc-cancel-${orderId}`),
+      client.post(orderActionPath(orderId, 'cancel'), { reason: reason === '' ? '商户取消' : reason }, `mc-cancel-${orderId}`),
     );
     if (isRefusedEnvelope(res.data)) return messageOr(res.data, '取消失败');
     await Promise.all([
@@ -320,7 +310,7 @@ export function cancelOrderAction(
 }
 
 export function urgeOrderAction(c: OrderServiceScope, orderId: string, via: ClientRunner = containerRunner(c)): Promise<boolean> {
-  return code200(() => via((client) => keyedPost(client, idemHolders.orderUrge, orderPath(orderId, 'urge'), orderId)));
+  return code200(() => via((client) => keyedPost(client, idemHolders.orderUrge, orderActionPath(orderId, 'urge'), orderId)));
 }
 
 export function markMealReadyAction(
@@ -329,7 +319,7 @@ export function markMealReadyAction(
   cooked: boolean,
   via: ClientRunner = containerRunner(c),
 ): Promise<boolean> {
-  return code200(() => via((client) => client.post(orderPath(orderId, 'meal-ready'), { cooked })));
+  return code200(() => via((client) => client.post(orderActionPath(orderId, 'meal-ready'), { cooked })));
 }
 
 export interface TipOrderArgs {
@@ -344,7 +334,7 @@ export function tipOrderAction(
 ): Promise<string | null> {
   return orderOutcome(async () => {
     // Keyed by order and amount: a second tap after a lost answer must not tip twice.
-    const res = await via((client) => keyedPost(client, idemHolders.orderTip, orderPath(orderId, 'tip'), `${orderId}|${amount}`, { amount }));
+    const res = await via((client) => keyedPost(client, idemHolders.orderTip, orderActionPath(orderId, 'tip'), `${orderId}|${amount}`, { amount }));
     const text = code200OrMessage(res.data, '加小费失败');
     if (text === null) await invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
     return text;
@@ -368,7 +358,7 @@ export async function sheetTipAction(
   const reload = () => invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
   try {
     const res = await via((client) =>
-      keyedPost(client, idemHolders.orderTip, orderPath(orderId, 'tip'), `${orderId}|sheet|${preset}`, { amount: preset }),
+      keyedPost(client, idemHolders.orderTip, orderActionPath(orderId, 'tip'), `${orderId}|sheet|${preset}`, { amount: preset }),
     );
     await reload();
     return isRefusedEnvelope(res.data) ? messageOr(res.data, '加小费失败') : null;
@@ -389,7 +379,7 @@ export function submitComplaintAction(c: OrderServiceScope, args: ComplaintArgs,
   return orderOutcome(async () => {
     const body = { type: args.type, reason: args.reason, image_urls: args.imageUrls.slice(0, 6) };
     const fingerprint = JSON.stringify([args.orderId, body]);
-    const res = await via((client) => keyedPost(client, idemHolders.orderComplaint, orderPath(args.orderId, 'complaints'), fingerprint, body));
+    const res = await via((client) => keyedPost(client, idemHolders.orderComplaint, orderActionPath(args.orderId, 'complaints'), fingerprint, body));
     return code200OrMessage(res.data, '提交失败');
   });
 }
@@ -403,7 +393,7 @@ export async function uploadComplaintPhotoAction(
 ): Promise<string | null> {
   try {
     const blob = await readImage(imagePath);
-    const res = await via((client) => client.uploadFile('merchants/orders/photo-upload', blob, fileNameOf(imagePath)));
+    const res = await via((client) => client.uploadFile(ORDER_PHOTO_UPLOAD_PATH, blob, fileNameOf(imagePath)));
     const url = textOf(objectData(res.data)?.url);
     return url !== '' ? url : null;
   } catch {
@@ -417,7 +407,7 @@ export async function updateOrderContactAction(
   body: JsonMap,
   via: ClientRunner = containerRunner(c),
 ): Promise<boolean> {
-  const ok = await code200(() => via((client) => client.put(orderPath(orderId, 'contact'), body)));
+  const ok = await code200(() => via((client) => client.put(orderActionPath(orderId, 'contact'), body)));
   if (ok) await invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
   return ok;
 }

@@ -5,7 +5,7 @@ import { DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
 import { containerOf, heldLogin, Providers, simFixture, type Fixture } from '../../test/app_fixture';
 import type { AppContainer } from '../container';
 import { showMoreActionsSheet } from './more_actions_sheet';
-import { OPEN_STATUS_PATH } from '../providers/merchant_provider';
+import { OPEN_STATUS_PATH } from '../../shared/api_paths';
 
 let f: Fixture;
 let container: AppContainer;

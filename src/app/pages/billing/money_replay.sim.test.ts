@@ -9,8 +9,9 @@ import { idemHolders } from '../../../shared/idem_key';
 import { ScriptedAlipaySdk } from '../../../platform/alipay_sdk';
 import type { MoneyScope } from './money_host';
 import { testHost, type TestHost } from './money_test_host';
-import { TOPUP_REQUEST_PATH, TopupFlow } from './topup_flow';
-import { runWithdrawal, WITHDRAW_PATH, type WithdrawForm } from './withdraw_flow';
+import { TopupFlow } from './topup_flow';
+import { runWithdrawal, type WithdrawForm } from './withdraw_flow';
+import { TOPUP_REQUEST_PATH, WITHDRAW_PATH } from '../../../shared/api_paths';
 
 const session = withSimSession(DEMO_PHONES.single);
 let scope: MoneyScope;

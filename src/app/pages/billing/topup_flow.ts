@@ -13,11 +13,7 @@ import { invalidateFinance } from '../../providers/finance_provider';
 import { WechatService } from '../../services/wechat_service';
 import { MONEY_BUSY_TEXT, underBusy, type MoneyHost, type MoneyScope, type PollTimer } from './money_host';
 import { roundedAmount, type MoneyTarget } from './withdraw_flow';
-
-export const TOPUP_REQUEST_PATH = 'merchant-topup/request';
-export const BRIDGE_TICKET_PATH = 'merchant/topup/bridge-ticket';
-export const TOPUP_STATUS_PATH = 'merchant-topup/status';
-export const topupCancelPath = (requestId: string): string => `merchant-topup/${requestId}/cancel`;
+import { BRIDGE_TICKET_PATH, TOPUP_REQUEST_PATH, TOPUP_STATUS_PATH, topupCancelPath } from '../../../shared/api_paths';
 
 export const POLL_INTERVAL_MS = 2_000;
 export const POLL_MAX_TICKS = 15;

@@ -11,8 +11,8 @@ import { apiClientProvider } from '../../container';
 import { invalidateFinance } from '../../providers/finance_provider';
 import type { JsonMap } from '../../../shared/json_text';
 import { MONEY_BUSY_TEXT, underBusy, type MoneyHost, type MoneyScope } from './money_host';
+import { WITHDRAW_PATH } from '../../../shared/api_paths';
 
-export const WITHDRAW_PATH = 'merchant-withdraw/request';
 
 export type MoneyTarget = 'current_store' | 'hq_account';
 

@@ -10,6 +10,7 @@ import { AppColors } from '../../core/theme';
 import { asNum } from '../../core/json_readers';
 import { fmtMoney } from '../../core/formatters';
 import { CHAIN_STORES_KEY, HQ_ACCOUNT_KEY } from '../../providers/merchant_provider';
+import { chainStorePath, chainStoreSettleDebtPath } from '../../../shared/api_paths';
 
 /** Said after "设置失败：" / "结清失败：" when neither the server nor the network layer has words. */
 const FAILURE_FALLBACK = '请稍后重试';
@@ -82,8 +83,6 @@ async function chainWrite(
   return { ok: true, settled: settledAmount(body) };
 }
 
-const storePath = (id: string) => `merchants/me/chain/stores/${encodeURIComponent(id)}`;
-
 /** PUT of exactly `pay_from_hq` and `settle_debt`. */
 export function setPayFromHqAction(
   api: ApiClient,
@@ -93,12 +92,12 @@ export function setPayFromHqAction(
   settleDebt: boolean,
 ): Promise<ChainWriteOutcome> {
   return chainWrite(api, qc, idemHolders.chainPayFromHq, `${storeId}:${payFromHq}:${settleDebt}`, (key) =>
-    api.put(storePath(storeId), { pay_from_hq: payFromHq, settle_debt: settleDebt }, key),
+    api.put(chainStorePath(storeId), { pay_from_hq: payFromHq, settle_debt: settleDebt }, key),
   );
 }
 
 export function settleDebtAction(api: ApiClient, qc: QueryClient, storeId: string): Promise<ChainWriteOutcome> {
   return chainWrite(api, qc, idemHolders.chainSettleDebt, storeId, (key) =>
-    api.post(`${storePath(storeId)}/settle-debt`, undefined, key),
+    api.post(chainStoreSettleDebtPath(storeId), undefined, key),
   );
 }

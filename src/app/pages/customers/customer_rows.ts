@@ -6,6 +6,7 @@ import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import type { PagedResult } from '../../../shared/paged_list_controller';
 import { asMapList, asNum } from '../../core/json_readers';
 import { fmtDate, fmtMoneyRaw } from '../../core/formatters';
+import { customerOrdersPath, CUSTOMERS_PATH } from '../../../shared/api_paths';
 
 export const CUSTOMERS_PAGE_SIZE = 50;
 
@@ -50,7 +51,7 @@ export class CustomersLoadFailure extends Error {
 /** One page of customers; a failure carries the text the error view shows. */
 export async function fetchCustomersPage(api: ApiClient, page: number, searchText: string): Promise<PagedResult<JsonMap>> {
   try {
-    return customersPage((await api.get('merchants/me/customers', customersQuery(page, searchText))).data);
+    return customersPage((await api.get(CUSTOMERS_PATH, customersQuery(page, searchText))).data);
   } catch (e) {
     throw new CustomersLoadFailure(ApiClient.reasonOf(e, '加载失败，请检查网络后重试'));
   }
@@ -62,5 +63,5 @@ export const customerOrdersProvider = (api: ApiClient, activeStoreId: string | n
   queryOptions({
     queryKey: [...CUSTOMER_ORDERS_KEY, activeStoreId, phone] as const,
     queryFn: async (): Promise<unknown[]> =>
-      listData((await api.get(`merchants/me/customers/${encodeURIComponent(phone)}/orders`)).data),
+      listData((await api.get(customerOrdersPath(phone))).data),
   });

@@ -6,6 +6,7 @@ import type { AuthService } from '../../../shared/auth_service';
 import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { NETWORK_ERROR_TEXT } from '../../../shared/error_texts';
 import { fmtDate, parseIsoTime } from '../../core/formatters';
+import { pricingRulesPath } from '../../../shared/api_paths';
 
 /** A rule that cannot be read; the whole load fails with it, never a partial list. */
 export class PricingRuleShapeError extends Error {}
@@ -115,8 +116,6 @@ const failureText = (e: unknown): string =>
   isApiError(e) ? ApiClient.reasonOf(e, NETWORK_ERROR_TEXT) : e instanceof Error ? e.message : String(e);
 
 export const PRICING_RULES_KEY = ['pricingRules'] as const;
-
-export const pricingRulesPath = (merchantId: string): string => `merchants/${merchantId}/pricing-rules`;
 
 /** The active store's rules, kept for the run; a store without a merchant id has none. */
 export const pricingRulesProvider = (api: ApiClient, activeStoreId: string | null, auth: AuthService) =>

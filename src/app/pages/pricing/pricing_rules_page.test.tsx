@@ -5,7 +5,7 @@ import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
 import { pricingModes } from '../../../../sim/data/pricing';
 import { containerOf, heldLogin, renderRoutes, simFixture, type Fixture } from '../../../test/app_fixture';
 import { authServiceProvider, type AppContainer } from '../../container';
-import { pricingRulesPath } from './pricing_rule';
+import { pricingRulesPath } from '../../../shared/api_paths';
 
 let f: Fixture;
 let container: AppContainer;

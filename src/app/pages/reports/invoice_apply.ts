@@ -8,6 +8,7 @@ import { decimalKeyText, parseDecimalText } from '../../../shared/money';
 import type { PagedResult } from '../../../shared/paged_list_controller';
 import { asNum } from '../../core/json_readers';
 import { fmtMoney, toCents } from '../../core/formatters';
+import { INVOICE_AMOUNT_PATH, INVOICES_PATH } from '../../../shared/api_paths';
 
 export type TitleType = 'company' | 'personal';
 
@@ -27,8 +28,6 @@ export interface InvoiceApplication {
   readonly amount: number;
 }
 
-export const INVOICES_PATH = 'invoices';
-export const INVOICE_AMOUNT_PATH = 'invoices/available-amount';
 export const INVOICE_PAGE_SIZE = 20;
 export const INVOICE_SUBMITTED_TEXT = '开票申请已提交，等待审核';
 export const INVOICE_FAILED_TEXT = '提交失败，请稍后重试';

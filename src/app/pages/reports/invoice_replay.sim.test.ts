@@ -6,7 +6,8 @@ import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
 import { invoicesOf } from '../../../../sim/data/finance_reports';
 import { dropAnswerNext, withSimSession } from '../../../test/sim_session';
 import { idemHolders } from '../../../shared/idem_key';
-import { applyInvoice, checkInvoice, INVOICES_PATH, type InvoiceForm } from './invoice_apply';
+import { applyInvoice, checkInvoice, type InvoiceForm } from './invoice_apply';
+import { INVOICES_PATH } from '../../../shared/api_paths';
 
 const session = withSimSession(DEMO_PHONES.single);
 

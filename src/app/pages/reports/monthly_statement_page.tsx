@@ -29,7 +29,8 @@ import {
   n,
   scopeNote,
 } from './statement_readers';
-import { STATEMENT_PATH, StatementScreen } from './statement_screen';
+import { StatementScreen } from './statement_screen';
+import { STATEMENT_PATH } from '../../../shared/api_paths';
 
 const TONE = { title: AppColors.title, success: AppColors.success, danger: AppColors.danger } as const;
 

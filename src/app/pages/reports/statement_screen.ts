@@ -4,8 +4,8 @@ import { objectData } from '../../../shared/api_answer';
 import type { JsonMap } from '../../../shared/json_text';
 import { ObservableStore } from '../../../shared/observable_store';
 import { monthOf, monthParam, shiftMonth, type YearMonth } from './statement_readers';
+import {  } from '../../../shared/api_paths';
 
-export const STATEMENT_PATH = 'merchants/me/statement';
 export const STATEMENT_FAILED_TEXT = '账单加载失败';
 
 export interface StatementState {

@@ -34,15 +34,13 @@ import {
   FIRST_BILL_DAY,
   orderRowsOf,
   SCOPE_CHIPS,
-  STORE_BILL_EXPORT_PATH,
-  STORE_BILL_ORDERS_PATH,
-  STORE_BILL_PATH,
   storeRowView,
   summaryLines,
   type BillScope,
 } from './store_bill_readers';
 import { StoreBillScreen } from './store_bill_screen';
 import { StoreOrdersSheet } from './store_orders_sheet';
+import { STORE_BILL_EXPORT_PATH, STORE_BILL_ORDERS_PATH, STORE_BILL_PATH } from '../../../shared/api_paths';
 
 const card = { mx: 2, mb: '12px', p: 2, borderRadius: `${AppRadii.card}px`, backgroundColor: AppColors.white, boxShadow: cardShadow } as const;
 const label = { fontSize: 13, color: AppColors.textSecondary, mb: 0.75 } as const;

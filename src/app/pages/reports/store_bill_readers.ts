@@ -5,10 +5,8 @@ import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { asMapList, asNum } from '../../core/json_readers';
 import { fmtMoneyRaw } from '../../core/formatters';
 import { dayText } from '../../providers/stats_provider';
+import {  } from '../../../shared/api_paths';
 
-export const STORE_BILL_PATH = 'merchants/me/hq-bill';
-export const STORE_BILL_ORDERS_PATH = 'merchants/me/hq-bill/orders';
-export const STORE_BILL_EXPORT_PATH = 'merchants/me/hq-bill/export';
 
 export type BillScope = 'all' | 'pool';
 

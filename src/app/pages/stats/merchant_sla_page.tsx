@@ -16,6 +16,7 @@ import { useCsvExport } from '../../widgets/use_csv_export';
 import { PullToRefresh } from '../orders/pull_to_refresh';
 import { avgMinutesText, objectAt, rateText, SLA_RANGE_LABELS, type SlaRange } from './stats_figures';
 import { SlaScreen } from './sla_screen';
+import { SLA_EXPORT_PATH } from '../../../shared/api_paths';
 
 const card = { mx: 2, mb: '12px', p: 2, borderRadius: `${AppRadii.card}px`, backgroundColor: AppColors.white, boxShadow: cardShadow } as const;
 
@@ -113,7 +114,7 @@ export function MerchantSlaPage({ now = systemNow }: { readonly now?: () => Date
 
   const exportDetails = () => {
     const { start, end } = model.range();
-    void run({ path: 'merchants/me/sla/export', query: { start, end, scope }, fileName: `履约明细_${start}_${end}.csv` });
+    void run({ path: SLA_EXPORT_PATH, query: { start, end, scope }, fileName: `履约明细_${start}_${end}.csv` });
   };
 
   const shown = model.range();

@@ -4,6 +4,7 @@ import { objectData } from '../../../shared/api_answer';
 import type { JsonMap } from '../../../shared/json_text';
 import { LatestLoadScreen, type LatestLoadState } from '../../../shared/latest_load';
 import { slaRange, type SlaRange } from './stats_figures';
+import { SLA_PATH } from '../../../shared/api_paths';
 
 export type SlaScope = 'brand' | 'store';
 
@@ -36,7 +37,7 @@ export class SlaScreen extends LatestLoadScreen<SlaState> {
 
   protected async fetchData(): Promise<JsonMap> {
     const { start, end } = this.range();
-    const res = await this.api.get('merchants/me/sla', { start, end, scope: this.getState().scope });
+    const res = await this.api.get(SLA_PATH, { start, end, scope: this.getState().scope });
     return objectData(res.data) ?? {};
   }
 
