@@ -21,7 +21,7 @@ import { AppColors } from '../../core/theme';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import type { OverlayProps } from '../../widgets/overlays';
 import { TIP_PRESETS, type TipPreset } from '../../providers/orders_provider';
-import { COMPLAINT_TYPES, MAX_COMPLAINT_PHOTOS } from './complaint';
+import { COMPLAINT_TYPES, MAX_COMPLAINT_PHOTOS, type ComplaintDraft } from './complaint';
 
 const quietBtn = { color: AppColors.textSecondary, width: 'auto' } as const;
 const strongBtn = { width: 'auto', fontWeight: 600 } as const;
@@ -175,12 +175,6 @@ export function ComplaintImagePicker({ urls, onChange, maxCount, source }: {
       </Box>
     </Box>
   );
-}
-
-export interface ComplaintDraft {
-  readonly type: string;
-  readonly reason: string;
-  readonly imageUrls: readonly string[];
 }
 
 /** Answers the draft on "提交投诉"; the description as typed. */

@@ -2,7 +2,8 @@
 import { createElement } from 'react';
 import type { TipPreset } from '../../providers/orders_provider';
 import { showOverlay } from '../../widgets/overlays';
-import { AddTipDialog, CompensationApplyDialog, ComplaintDialog, TipSheet, type ComplaintDraft, type PhotoSource } from './after_sale_dialogs';
+import { AddTipDialog, CompensationApplyDialog, ComplaintDialog, TipSheet, type PhotoSource } from './after_sale_dialogs';
+import type { ComplaintDraft } from './complaint';
 
 export const chooseTipPreset = (riderName: string): Promise<TipPreset | null> =>
   showOverlay<TipPreset>((props) => createElement(TipSheet, { ...props, riderName }));

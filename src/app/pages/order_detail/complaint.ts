@@ -4,7 +4,6 @@ import type { ScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors } from '../../core/theme';
 import { submitComplaintAction, type ClientRunner } from '../../providers/orders_provider';
-import type { ComplaintDraft } from './after_sale_dialogs';
 import { runGuarded, type DetailActionBusy } from './detail_action_busy';
 
 export const MAX_COMPLAINT_PHOTOS = 6;
@@ -19,6 +18,12 @@ export const COMPLAINT_TYPES: readonly (readonly [string, string])[] = [
   ['wrong_pickup', '错送/错取'],
   ['other', '其他'],
 ];
+
+export interface ComplaintDraft {
+  readonly type: string;
+  readonly reason: string;
+  readonly imageUrls: readonly string[];
+}
 
 export interface ComplaintDeps {
   readonly container: AppContainer;
