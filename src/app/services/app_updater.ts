@@ -4,18 +4,10 @@ import type { ApiClient } from '../../shared/api_client';
 import { ApkIntegrity } from '../../shared/apk_integrity';
 import { appVersion } from '../../shared/app_version';
 import { webOriginFromApiBase } from '../../shared/connection_rules';
-import type { FileOpener } from '../../platform/file_opener';
-import type { FileStore } from '../../platform/file_store';
-import { DownloadCancelled, type PackageDownloader } from '../../platform/package_download';
-import { configureUpdater, runUpdateCheck, updateCheck, type UpdateAnnouncement, type UpdateUi } from './update_check';
+import { DownloadCancelled } from '../../platform/package_download';
+import { configureUpdater, runUpdateCheck, updateCheck, type UpdateAnnouncement, type UpdaterIo, type UpdateUi } from './update_check';
 
-export type { UpdatePrompt, UpdateProgress, UpdateUi } from './update_check';
-
-export interface UpdaterIo {
-  readonly files: FileStore;
-  readonly opener: FileOpener;
-  readonly downloader: PackageDownloader;
-}
+export type { UpdatePrompt, UpdateProgress, UpdaterIo, UpdateUi } from './update_check';
 
 /** Our own name: the address's last segment is outside input. */
 export const PACKAGE_FILE_NAME = 'youlan_merchant_update.apk';

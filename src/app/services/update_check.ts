@@ -3,7 +3,9 @@
 import type { ApiClient } from '../../shared/api_client';
 import { appVersion, isVersionBelow } from '../../shared/app_version';
 import { isJsonObject, textOf } from '../../shared/json_text';
-import type { AppUpdater, UpdaterIo } from './app_updater';
+import type { FileOpener } from '../../platform/file_opener';
+import type { FileStore } from '../../platform/file_store';
+import type { PackageDownloader } from '../../platform/package_download';
 import { APP_VERSION_PATH } from '../../shared/api_paths';
 
 /** The calling screen as the updater needs it. */
@@ -25,6 +27,17 @@ export interface UpdatePrompt {
 export interface UpdateProgress {
   setFraction(fraction: number): void;
   close(): void;
+}
+
+export interface UpdaterIo {
+  readonly files: FileStore;
+  readonly opener: FileOpener;
+  readonly downloader: PackageDownloader;
+}
+
+/** The updater as the check needs it; the caller loads it only for an announced update. */
+export interface UpdateOffer {
+  offer(ui: UpdateUi, client: ApiClient, update: UpdateAnnouncement): Promise<void>;
 }
 
 export interface UpdateAnnouncement {
@@ -71,7 +84,7 @@ export function configureUpdater(io: UpdaterIo | null): void {
 export async function runUpdateCheck(
   ui: UpdateUi,
   client: ApiClient,
-  loadUpdater: () => Promise<typeof AppUpdater> = async () => (await import('./app_updater')).AppUpdater,
+  loadUpdater: () => Promise<UpdateOffer>,
 ): Promise<void> {
   if (check.started) return;
   check.started = true;

@@ -34,6 +34,9 @@ import css from './home.module.css';
 
 const PRODUCT_NAME = '柚岚速递';
 
+// The updater (download, hashing, installer) loads only once an update is announced.
+const loadUpdater = async () => (await import('../../services/app_updater')).AppUpdater;
+
 /** Runs `task` at the next frame; without frames (a hidden page) soon after. */
 function nextFrame(task: () => void): void {
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') setTimeout(task, 0);
@@ -80,7 +83,7 @@ export function HomePage() {
         }
       })
       .catch(() => {});
-    runUpdateCheck(updater.ui, api).catch(() => {});
+    runUpdateCheck(updater.ui, api, loadUpdater).catch(() => {});
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per showing of the screen
   }, []);
 
