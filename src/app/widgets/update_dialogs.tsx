@@ -9,7 +9,24 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { MuiScope } from './mui_scope';
-import type { UpdateDialogsProps } from './update_ui';
+import type { UpdatePrompt } from '../services/update_check';
+
+export interface Asking {
+  readonly prompt: UpdatePrompt;
+  readonly answer: (yes: boolean) => void;
+}
+
+export interface Downloading {
+  readonly fraction: number;
+  readonly onCancel: () => void;
+}
+
+interface UpdateDialogsProps {
+  readonly asking: Asking | null;
+  readonly downloading: Downloading | null;
+  readonly message: string | null;
+  readonly onMessageClosed: () => void;
+}
 
 export default function UpdateDialogs({ asking, downloading, message, onMessageClosed }: UpdateDialogsProps) {
   const percent = Math.round((downloading?.fraction ?? 0) * 100);

@@ -1,25 +1,9 @@
 // The updater's side of the screen that runs the check; its MUI dialogs load when first needed.
 import { createElement, lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { UpdatePrompt, UpdateUi } from '../services/update_check';
+import type { UpdateUi } from '../services/update_check';
+import type { Asking, Downloading } from './update_dialogs';
 
 const UpdateDialogs = lazy(() => import('./update_dialogs'));
-
-interface Asking {
-  readonly prompt: UpdatePrompt;
-  readonly answer: (yes: boolean) => void;
-}
-
-interface Downloading {
-  readonly fraction: number;
-  readonly onCancel: () => void;
-}
-
-export interface UpdateDialogsProps {
-  readonly asking: Asking | null;
-  readonly downloading: Downloading | null;
-  readonly message: string | null;
-  readonly onMessageClosed: () => void;
-}
 
 export function useUpdateUi(): { ui: UpdateUi; element: ReactNode } {
   const mounted = useRef(false);
