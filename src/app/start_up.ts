@@ -5,7 +5,7 @@ import { KEY_AUTH_TOKEN } from '../shared/auth_service';
 import { apiBaseUrl } from '../shared/config';
 import type { ErrorHookTarget } from '../shared/crash_hooks';
 import type { KeyValueStore } from '../platform/key_value_store';
-import type { MapSdk } from '../platform/map_sdk';
+import type { MapSdk } from '../platform/map_types';
 import { webStartHint, type StartHint } from '../platform/start_hint';
 import { WebPushSdk } from '../platform/push_sdk';
 import { CapacitorHaptics, WebClickSound } from '../platform/alert_feedback';

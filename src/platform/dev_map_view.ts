@@ -10,7 +10,7 @@ import type {
   MapViewCallbacks,
   MapViewHandle,
   MapViewSetup,
-} from './map_sdk';
+} from './map_types';
 
 const TILE = 256;
 const MIN_ZOOM = 3;

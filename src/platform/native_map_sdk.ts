@@ -14,7 +14,7 @@ import {
   type MapViewCallbacks,
   type MapViewHandle,
   type MapViewSetup,
-} from './map_sdk';
+} from './map_types';
 
 type NativeMapEvent =
   | { viewId: string; type: 'created' }

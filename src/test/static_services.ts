@@ -2,7 +2,7 @@
 // starts from a fresh one. The app has no other way to set them back.
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { FakeClickSound, FakeHaptics } from '../platform/alert_feedback';
-import type { MapSdk } from '../platform/map_sdk';
+import type { MapSdk } from '../platform/map_types';
 import type { WechatSdk } from '../platform/wechat_sdk';
 import type { HttpTransport } from '../shared/api_client';
 import { apiBaseUrl } from '../shared/config';

@@ -2,7 +2,7 @@
 // store, handed to the map SDK, and the moment the parked push start runs.
 import { ObservableStore } from '../../shared/observable_store';
 import type { KeyValueStore } from '../../platform/key_value_store';
-import type { MapSdk } from '../../platform/map_sdk';
+import type { MapSdk } from '../../platform/map_types';
 import { setMapLayer } from '../../shared/widgets/map_layer';
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_version';

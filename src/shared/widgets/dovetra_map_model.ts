@@ -5,7 +5,7 @@ import {
   type MapController,
   type MapViewCallbacks,
   type MapViewHandle,
-} from '../../platform/map_sdk';
+} from '../../platform/map_types';
 import { mapSdkKey } from '../map_key';
 import type { DovetraMapMarker, DovetraMapPolyline } from './dovetra_map_types';
 import { fitPlan, glideTick, sdkLines, sdkMarkers, sdkPoint, syncMarkers, type MarkerScene } from './dovetra_map_sync';

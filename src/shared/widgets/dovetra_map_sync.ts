@@ -1,6 +1,6 @@
 // The map view's rules as pure functions: marker synchronisation, the rider glide, what
 // reaches the SDK, and the camera move that fits a set of points.
-import type { MapBitmap, MapCameraUpdate, MapLatLng, MapMarkerOptions, MapPolylineOptions } from '../../platform/map_sdk';
+import type { MapBitmap, MapCameraUpdate, MapLatLng, MapMarkerOptions, MapPolylineOptions } from '../../platform/map_types';
 import { bearingDegrees, clampLatitude, wrapLongitude } from '../geo_bearing';
 import type { DovetraMapMarker, DovetraMapPolyline, DovetraMarkerKind } from './dovetra_map_types';
 

@@ -1,5 +1,6 @@
 // The one map layer of the process, chosen at start-up, and whether its SDK has started.
-import { WebMapSdk, type MapSdk } from '../../platform/map_sdk';
+import { WebMapSdk } from '../../platform/map_sdk';
+import type { MapSdk } from '../../platform/map_types';
 import { ObservableStore } from '../observable_store';
 
 /** A process-wide value read with `useSyncExternalStore(n.subscribe, n.getState)`. */

@@ -1,5 +1,5 @@
 // The marker icons: small badges and an arrow drawn once per process at 3x into PNGs.
-import type { MapBitmap } from '../../platform/map_sdk';
+import type { MapBitmap } from '../../platform/map_types';
 import type { DovetraMarkerKind } from './dovetra_map_types';
 import { mapLayer, MapNotifier } from './map_layer';
 
