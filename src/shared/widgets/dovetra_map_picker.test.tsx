@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { showDovetraMapPicker, type PickedPoint, type SheetPresenter } from './dovetra_map_picker';
+import { showDovetraMapPicker, type SheetPresenter } from './dovetra_map_picker';
+import type { PickedPoint } from './dovetra_map_picker_sheet';
 import { mapTestRig, type MapTestRig } from './map_test_support';
 
 /** Shows one sheet at a time, as the app's overlay host does. */

@@ -1,17 +1,9 @@
 // Opens the point picker: a bottom sheet in which the map is dragged under a fixed pin.
 import { createElement, type ReactNode } from 'react';
-
-export interface SheetProps<T> {
-  readonly open: boolean;
-  readonly close: (value: T | null) => void;
-  /** Called when the exit transition has ended. */
-  readonly onExited: () => void;
-}
+import type { PickedPoint, SheetProps } from './dovetra_map_picker_sheet';
 
 /** How the caller shows a sheet and waits for its answer (the app's overlay host). */
 export type SheetPresenter = <T>(build: (props: SheetProps<T>) => ReactNode) => Promise<T | null>;
-
-export type PickedPoint = readonly [lat: number, lng: number];
 
 /** The chosen point, unrounded, or null when the sheet was cancelled or dismissed. */
 export async function showDovetraMapPicker(

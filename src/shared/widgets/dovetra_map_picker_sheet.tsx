@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { DovetraMap, DovetraMapCenterPin } from './dovetra_map';
-import type { PickedPoint, SheetProps } from './dovetra_map_picker';
 import { MAP_FALLBACK_TEXT, type DovetraMapMarker } from './dovetra_map_types';
 
 const START_LAT = 28.126;
@@ -26,6 +25,15 @@ function subscribeViewport(onChange: () => void): () => void {
     v?.removeEventListener('scroll', onChange);
   };
 }
+
+export interface SheetProps<T> {
+  readonly open: boolean;
+  readonly close: (value: T | null) => void;
+  /** Called when the exit transition has ended. */
+  readonly onExited: () => void;
+}
+
+export type PickedPoint = readonly [lat: number, lng: number];
 
 export interface DovetraMapPickerSheetProps extends SheetProps<PickedPoint> {
   readonly latitude?: number | null;
