@@ -16,7 +16,7 @@ import {
   reconciliationsProvider,
   withdrawRecordsProvider,
 } from './finance_provider';
-import { useStoreQuery } from './use_store_query';
+import { useStoreQuery } from '../use_store_query';
 
 const SUMMARY = 'finance/merchant-summary';
 const TX = 'finance/merchant/transactions';

@@ -8,7 +8,6 @@ import { isCode200, listData, objectData } from '../../shared/api_answer';
 import { isApiError } from '../../shared/api_client';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import type { PagedResult } from '../../shared/paged_list_controller';
-import { apiClientProvider, authServiceProvider, type AppContainer } from '../container';
 import { FINANCE_SUMMARY_PATH, HQ_TX_PATH, reconciliationConfirmPath, reconciliationsPath, TRANSACTIONS_PATH, WITHDRAW_RECORDS_PATH } from '../../shared/api_paths';
 
 export const FINANCE_KEY = ['finance'] as const;
@@ -101,14 +100,19 @@ export const reconciliationsProvider = (
     },
   });
 
-export type FinanceScope = Pick<AppContainer, 'apiClient' | 'authService' | 'queryClient'>;
+/** What the confirmation needs of the container. */
+export interface FinanceScope {
+  readonly apiClient: ApiClient;
+  readonly authService: AuthService;
+  readonly queryClient: QueryClient;
+}
 
 /** True when the server confirmed the cycle (`code` 200); then every page and the summary are read again. */
 export async function confirmReconciliationAction(c: FinanceScope, reconciliationId: string): Promise<boolean> {
   try {
-    const merchantId = await financeMerchantId(authServiceProvider(c));
+    const merchantId = await financeMerchantId(c.authService);
     if (merchantId === '') return false;
-    const res = await apiClientProvider(c).post(reconciliationConfirmPath(merchantId, reconciliationId));
+    const res = await c.apiClient.post(reconciliationConfirmPath(merchantId, reconciliationId));
     if (!isCode200(res.data)) return false;
     await c.queryClient.invalidateQueries({ queryKey: [...RECONCILIATIONS_KEY] });
     await invalidateFinance(c.queryClient);

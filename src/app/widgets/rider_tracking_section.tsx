@@ -11,7 +11,7 @@ import { apiClientProvider } from '../container';
 import { useContainer } from '../container_context';
 import { AppColors, AppRadii, cardShadow } from '../core/theme';
 import { trackingProvider, type ClientRunner } from '../providers/orders_provider';
-import { useClientQuery } from '../providers/use_store_query';
+import { useClientQuery } from '../use_store_query';
 import { trackingView } from './rider_tracking';
 
 function SectionCard({ children }: { readonly children: ReactNode }) {

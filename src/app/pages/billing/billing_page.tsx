@@ -13,7 +13,7 @@ import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { selectActiveStoreId, storesProvider } from '../../providers/auth_provider';
 import { fetchLedgerPage, financeProvider, invalidateFinance, LEDGER_PAGE_SIZE } from '../../providers/finance_provider';
 import { hqAccountProvider } from '../../providers/merchant_provider';
-import { useStoreQuery } from '../../providers/use_store_query';
+import { useStoreQuery } from '../../use_store_query';
 import { paths } from '../../routes';
 import { AllStoresNotice } from '../../widgets/all_stores_notice';
 import { StatementEntryCard } from '../../widgets/statement_entry_card';

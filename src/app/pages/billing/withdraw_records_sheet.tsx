@@ -9,7 +9,7 @@ import { textOf, type JsonMap } from '../../../shared/json_text';
 import { fmtDateTimeMin, fmtMoneySafe } from '../../core/formatters';
 import { AppColors, AppRadii } from '../../core/theme';
 import { withdrawRecordsProvider } from '../../providers/finance_provider';
-import { useStoreQuery } from '../../providers/use_store_query';
+import { useStoreQuery } from '../../use_store_query';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import type { OverlayProps } from '../../widgets/overlays';
 import { withdrawStatusView } from './billing_readers';

@@ -18,7 +18,7 @@ import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
 import { chainStoresProvider, hqAccountProvider } from '../../providers/merchant_provider';
-import { useStoreQuery } from '../../providers/use_store_query';
+import { useStoreQuery } from '../../use_store_query';
 import { AllStoresNotice } from '../../widgets/all_stores_notice';
 import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';

@@ -28,7 +28,7 @@ import { useScreenHandle, type ScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, AppRadii } from '../../core/theme';
 import { addressesProvider, deleteAddressAction } from '../../providers/orders_provider';
-import { useStoreQuery } from '../../providers/use_store_query';
+import { useStoreQuery } from '../../use_store_query';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
 import type { OverlayProps } from '../../widgets/overlays';

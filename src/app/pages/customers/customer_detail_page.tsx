@@ -11,7 +11,7 @@ import { orderStatusText } from '../../../shared/models/contract_tables';
 import { asNum } from '../../core/json_readers';
 import { fmtDate, fmtMoney } from '../../core/formatters';
 import { AppColors } from '../../core/theme';
-import { useStoreQuery } from '../../providers/use_store_query';
+import { useStoreQuery } from '../../use_store_query';
 import { pathParam, paths } from '../../routes';
 import { AllStoresNotice } from '../../widgets/all_stores_notice';
 import { PageAppBar } from '../../widgets/page_app_bar';

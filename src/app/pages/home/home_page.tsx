@@ -14,7 +14,7 @@ import { ALL_STORES, selectActiveStoreId, selectIsAllStores } from '../../provid
 import { financeProvider, invalidateFinance } from '../../providers/finance_provider';
 import { hqAccountProvider } from '../../providers/merchant_provider';
 import { onReconnected } from '../../providers/ws_provider';
-import { useStoreQueryWhen } from '../../providers/use_store_query';
+import { useStoreQueryWhen } from '../../use_store_query';
 import { paths } from '../../routes';
 import { showMoreActionsSheet } from '../../widgets/more_actions_sheet';
 import { showStoreSwitcher } from '../../widgets/store_switcher';

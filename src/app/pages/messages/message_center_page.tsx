@@ -13,7 +13,7 @@ import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors } from '../../core/theme';
 import type { NotificationItem, NotificationListNotifier, NotificationListState } from '../../providers/notification_list';
 import { unreadCountProvider } from '../../providers/notifications_provider';
-import { useStoreQuery } from '../../providers/use_store_query';
+import { useStoreQuery } from '../../use_store_query';
 import { paths } from '../../routes';
 import { DsEmptyState } from '../../widgets/ds_common';
 import { SubPageBar } from '../../widgets/sub_page_bar';

@@ -1,7 +1,7 @@
 // The my page's read of the latest ledger rows; dropped when the page goes.
 import type { QueryClient } from '@tanstack/react-query';
 import { RECENT_TX_KEY, recentTxProvider } from '../../providers/finance_provider';
-import { useStoreQuery } from '../../providers/use_store_query';
+import { useStoreQuery } from '../../use_store_query';
 
 export type RecentTxRead =
   | { readonly status: 'pending' }

@@ -19,7 +19,7 @@ import { AppColors, withOpacity } from '../../core/theme';
 import { ALL_STORES, selectActiveStoreId } from '../../providers/auth_provider';
 import { delayRequestsProvider, PENDING_DELAYS_KEY } from '../../providers/delay_provider';
 import { containerRunner, orderDetailProvider, type ClientRunner } from '../../providers/orders_provider';
-import { useClientQuery, useStoreQuery } from '../../providers/use_store_query';
+import { useClientQuery, useStoreQuery } from '../../use_store_query';
 import { pathParam } from '../../routes';
 import { RiderTrackingSection } from '../../widgets/rider_tracking_section';
 import { AllStoresOrdersFetcher } from '../orders/all_stores_orders';

@@ -6,7 +6,7 @@ import { useContainer, useStoreState } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
 import { onReconnected } from '../../providers/ws_provider';
 import { delayRequestsProvider, PENDING_DELAYS_KEY } from '../../providers/delay_provider';
-import { useStoreQueryWhen } from '../../providers/use_store_query';
+import { useStoreQueryWhen } from '../../use_store_query';
 import { pendingDelaysByOrder, useBoardActions } from './board_actions';
 import { OrderBar } from './order_bar';
 import { OrdersBoardBody } from './orders_board_list';

@@ -21,7 +21,7 @@ import { authServiceProvider } from '../../container';
 import { useAuthState, useContainer } from '../../container_context';
 import { selectActiveStoreId } from '../../providers/auth_provider';
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
-import { useStoreQuery } from '../../providers/use_store_query';
+import { useStoreQuery } from '../../use_store_query';
 import { paths } from '../../routes';
 import { PullToRefresh } from '../orders/pull_to_refresh';
 import { PRICING_RULES_KEY, PricingRule, commissionText, fmtRuleNumber, pricingRulesProvider, weatherText } from './pricing_rule';

@@ -19,7 +19,7 @@ import { DsLoadState } from '../../widgets/ds_common';
 import { AppColors, AppDurations, AppRadii, cardShadow } from '../../core/theme';
 import { hqAccountProvider } from '../../providers/merchant_provider';
 import { dayText } from '../../providers/stats_provider';
-import { useStoreQuery } from '../../providers/use_store_query';
+import { useStoreQuery } from '../../use_store_query';
 import { paths } from '../../routes';
 import { DatePickerScope } from '../../widgets/date_picker_scope';
 import { showOverlay } from '../../widgets/overlays';

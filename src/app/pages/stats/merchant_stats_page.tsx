@@ -26,7 +26,7 @@ import {
   STATS_PERIODS,
   StatsPeriod,
 } from '../../providers/stats_provider';
-import { useStoreQuery } from '../../providers/use_store_query';
+import { useStoreQuery } from '../../use_store_query';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PullToRefresh } from '../orders/pull_to_refresh';
 import { DailyBarChart, HourlyBarChart } from './stats_charts';

@@ -1,10 +1,10 @@
 // A screen's read of per-store data: the container's client and the active store are
 // taken here, so a screen names only the factory and its own arguments.
 import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
-import type { ApiClient } from '../../shared/api_client';
-import { apiClientProvider } from '../container';
-import { useAuthState, useContainer } from '../container_context';
-import { selectActiveStoreId } from './auth_provider';
+import type { ApiClient } from '../shared/api_client';
+import { apiClientProvider } from './container';
+import { useAuthState, useContainer } from './container_context';
+import { selectActiveStoreId } from './providers/auth_provider';
 
 /** A query factory whose key holds the active store id, then its own arguments. */
 export type StoreQueryFactory<A extends unknown[], TQueryFnData, TError, TData, TQueryKey extends QueryKey> = (

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
-import { containerOf, heldLogin, Providers, simFixture, type Fixture } from '../../test/app_fixture';
-import type { AppContainer } from '../container';
-import { delayRequestsProvider, PENDING_DELAYS_KEY, pendingDelayCountProvider } from './delay_provider';
-import { financeProvider } from './finance_provider';
-import { hqAccountProvider } from './merchant_provider';
-import { unreadCountProvider } from './notifications_provider';
-import { addressesProvider, orderCountsProvider } from './orders_provider';
+import { DEMO_PHONES, STORE_IDS } from '../../sim/seed';
+import { containerOf, heldLogin, Providers, simFixture, type Fixture } from '../test/app_fixture';
+import type { AppContainer } from './container';
+import { delayRequestsProvider, PENDING_DELAYS_KEY, pendingDelayCountProvider } from './providers/delay_provider';
+import { financeProvider } from './providers/finance_provider';
+import { hqAccountProvider } from './providers/merchant_provider';
+import { unreadCountProvider } from './providers/notifications_provider';
+import { addressesProvider, orderCountsProvider } from './providers/orders_provider';
 import { useStoreQuery, useStoreQueryWhen } from './use_store_query';
 
 const SUMMARY = 'finance/merchant-summary';
