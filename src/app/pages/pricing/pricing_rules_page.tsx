@@ -24,7 +24,8 @@ import { AppColors, AppRadii, cardShadow } from '../../core/theme';
 import { useStoreQuery } from '../../use_store_query';
 import { paths } from '../../routes';
 import { PullToRefresh } from '../orders/pull_to_refresh';
-import { PRICING_RULES_KEY, PricingRule, commissionText, fmtRuleNumber, pricingRulesProvider, weatherText } from './pricing_rule';
+import { PRICING_RULES_KEY, PricingRule, pricingRulesProvider } from '../../providers/pricing_provider';
+import { commissionText, fmtRuleNumber, weatherText } from './rule_texts';
 
 export function PricingRulesPage() {
   const container = useContainer();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PricingRule } from './pricing_rule';
+import { PricingRule } from './pricing_provider';
 
 const localDate = (iso: string): string => {
   const d = new Date(iso);

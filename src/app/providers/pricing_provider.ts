@@ -1,12 +1,12 @@
 // The delivery pricing rules the platform applies to the store: the record read from the
-// server's list, its display texts, and the read of the active store's rules.
+// server's list and the read of the active store's rules.
 import { queryOptions } from '@tanstack/react-query';
-import { ApiClient, isApiError } from '../../../shared/api_client';
-import type { AuthService } from '../../../shared/auth_service';
-import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
-import { NETWORK_ERROR_TEXT } from '../../../shared/error_texts';
-import { fmtDate, parseIsoTime } from '../../core/formatters';
-import { pricingRulesPath } from '../../../shared/api_paths';
+import { ApiClient, isApiError } from '../../shared/api_client';
+import type { AuthService } from '../../shared/auth_service';
+import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
+import { NETWORK_ERROR_TEXT } from '../../shared/error_texts';
+import { fmtDate, parseIsoTime } from '../core/formatters';
+import { pricingRulesPath } from '../../shared/api_paths';
 
 /** A rule that cannot be read; the whole load fails with it, never a partial list. */
 export class PricingRuleShapeError extends Error {}
@@ -95,21 +95,6 @@ export class PricingRule {
     return '长期有效';
   }
 }
-
-/** A whole value without decimals, any other with two (12, 12.50, 0.35). */
-export const fmtRuleNumber = (v: number): string => (Number.isInteger(v) ? String(v) : v.toFixed(2));
-
-export function commissionText(rule: PricingRule): string {
-  if (rule.platformPct === null && rule.riderPct === null) return '平台统一配置';
-  const pct = (v: number | null): number => Math.round((v ?? 0) * 100);
-  return `平台 ${pct(rule.platformPct)}%  ·  骑手 ${pct(rule.riderPct)}%`;
-}
-
-/** The weather entries as sent: "暴雨 1.5x · 大雪 2x". */
-export const weatherText = (factor: Readonly<JsonMap>): string =>
-  Object.entries(factor)
-    .map(([k, v]) => `${k} ${textOf(v)}x`)
-    .join(' · ');
 
 // a failed request reads as the client's own words for it, a shape fault as its message
 const failureText = (e: unknown): string =>
