@@ -17,7 +17,7 @@ import { useStoreQuery } from '../../use_store_query';
 import { paths } from '../../routes';
 import { AllStoresNotice } from '../../widgets/all_stores_notice';
 import { StatementEntryCard } from '../../widgets/statement_entry_card';
-import { PullToRefresh } from '../orders/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { balanceBannerTexts, hqCardTexts, ledgerRowView, ledgerTabs } from './billing_readers';
 import { BalanceBannerArea, BlueStatusBar, BottomActions, HqCard, SubHeader, TabRow, TxCard } from './billing_parts';
 import { showWithdrawDialog, showWithdrawRecordsSheet, topupDialogs } from './money_overlays';

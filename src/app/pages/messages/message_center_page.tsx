@@ -17,7 +17,7 @@ import { useStoreQuery } from '../../use_store_query';
 import { paths } from '../../routes';
 import { DsEmptyState } from '../../widgets/ds_common';
 import { SubPageBar } from '../../widgets/sub_page_bar';
-import { PullToRefresh } from '../orders/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { MessageListSkeleton, NotificationCard } from './notification_card';
 import { useNotificationList } from './use_notification_list';
 

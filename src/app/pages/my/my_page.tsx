@@ -32,7 +32,7 @@ import { orderCountsProvider } from '../../providers/orders_provider';
 import { paths } from '../../routes';
 import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
-import { PullToRefresh } from '../orders/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { DEFAULT_STORE_NAME, avatarText, headerStoreName, orderTotalOf, storeCountLine } from './my_header';
 import { RecentTxCard } from './recent_tx';
 import { refreshRecentTx, useRecentTx } from './recent_tx_read';

@@ -16,7 +16,7 @@ import { AppColors, withOpacity } from '../../core/theme';
 import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
 import { DsEmptyState } from '../../widgets/ds_common';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { _promptRemark } from './delay_review_dialogs';
 import { DelayReviewScreen, type DelayFilter } from './delay_review_screen';
 import { delayBadge, delayCardTitle, delayRows, isInapplicable, isPendingDelay } from './delay_review_texts';

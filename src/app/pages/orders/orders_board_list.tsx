@@ -14,7 +14,7 @@ import { LOAD_MORE_EDGE_PX, type BoardActions } from './board_actions';
 import { orderItemEquals, PullRefresh, ReachBottom, Retry, type OrderItemVO, type OrderListState } from './orders_mvi';
 import type { OrderListStore } from './orders_store';
 import css from './orders.module.css';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { OrdersSkeleton } from './orders_skeleton';
 
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {

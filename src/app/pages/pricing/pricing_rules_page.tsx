@@ -23,7 +23,7 @@ import { selectActiveStoreId } from '../../providers/auth_provider';
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
 import { useStoreQuery } from '../../use_store_query';
 import { paths } from '../../routes';
-import { PullToRefresh } from '../orders/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { PRICING_RULES_KEY, PricingRule, pricingRulesProvider } from '../../providers/pricing_provider';
 import { commissionText, fmtRuleNumber, weatherText } from './rule_texts';
 

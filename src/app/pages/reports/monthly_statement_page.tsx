@@ -17,7 +17,7 @@ import { useContainer, useStoreState } from '../../container_context';
 import { fmtMoneyRaw } from '../../core/formatters';
 import { AppColors, AppRadii, cardShadow, withOpacity } from '../../core/theme';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { PullToRefresh } from '../orders/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import {
   byTypeRows,
   consistencyLine,

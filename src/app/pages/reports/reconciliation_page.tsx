@@ -22,7 +22,7 @@ import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
 import { DsEmptyState } from '../../widgets/ds_common';
 import { asNum } from '../../core/json_readers';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { PullToRefresh } from '../orders/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { cycleText, reconciliationIdOf, statusPill } from './report_readers';
 
 const PAGE_SIZE = 20;

@@ -13,7 +13,7 @@ import { AppColors, AppRadii, cardShadow } from '../../core/theme';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PinnedExportButton } from '../../widgets/pinned_export_button';
 import { useCsvExport } from '../../widgets/use_csv_export';
-import { PullToRefresh } from '../orders/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { avgMinutesText, objectAt, rateText, SLA_RANGE_LABELS, type SlaRange } from './stats_figures';
 import { SlaScreen } from './sla_screen';
 import { SLA_EXPORT_PATH } from '../../../shared/api_paths';

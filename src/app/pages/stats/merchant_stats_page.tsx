@@ -28,7 +28,7 @@ import {
 } from '../../providers/stats_provider';
 import { useStoreQuery } from '../../use_store_query';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { PullToRefresh } from '../orders/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { DailyBarChart, HourlyBarChart } from './stats_charts';
 import {
   aggRate,

@@ -1,7 +1,7 @@
 // Pull-to-refresh for a touch list: pulling down from the top past a threshold runs
 // `onRefresh` and shows the spinner until it is done.
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import css from './orders.module.css';
+import css from './pull_to_refresh.module.css';
 
 export const PULL_TRIGGER_PX = 64;
 const PULL_MAX_PX = 96;
