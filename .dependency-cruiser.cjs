@@ -45,8 +45,9 @@ module.exports = {
     {
       name: 'app-code-imports-no-test-or-sim',
       severity: 'error',
+      comment: 'Test helpers, and whatever imports a test runner, live in src/test/.',
       from: { path: '^src/(app|shared|platform)/', pathNot: TESTS },
-      to: { path: '^(src/test|sim|e2e)/' },
+      to: { path: '^((src/test|sim|e2e)/|node_modules/(vitest|@vitest|@testing-library|@playwright)/)' },
     },
     upward('core-imports-no-upper-layer', `${APP}core/`, `${APP}(services|providers|widgets|pages)/|${APP}[^/]+$`),
     upward('services-import-no-upper-layer', `${APP}services/`, `${APP}(providers|widgets|pages)/|${APP}[^/]+$`),

@@ -6,7 +6,7 @@ import { setMapSdkKeyForTests } from '../map_key';
 import { DovetraMap, type DovetraMapProps, type DovetraMapState } from './dovetra_map';
 import { dovetraMapMarker as mk, MAP_FALLBACK_TEXT } from './dovetra_map_types';
 import { kMapSdkReady } from './map_layer';
-import { DEV_KEY, mapTestRig, type MapTestRig } from './map_test_support';
+import { DEV_KEY, mapTestRig, type MapTestRig } from '../../test/map_test_support';
 
 const A = [28.1, 120.3] as const;
 const B = [28.11, 120.31] as const;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect, useState, type ReactNode } from 'react';
 import { showDovetraMapPicker, type SheetPresenter } from './dovetra_map_picker';
 import type { PickedPoint } from './dovetra_map_picker_sheet';
-import { mapTestRig, type MapTestRig } from './map_test_support';
+import { mapTestRig, type MapTestRig } from '../../test/map_test_support';
 
 /** Shows one sheet at a time, as the app's overlay host does. */
 const host: { show: (node: ReactNode) => void } = { show: () => {} };

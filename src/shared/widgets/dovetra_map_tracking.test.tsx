@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { apiBaseUrl } from '../config';
 import { DovetraMapTracking } from './dovetra_map_tracking';
 import { dovetraMapMarker as mk } from './dovetra_map_types';
-import { mapTestRig, type MapTestRig } from './map_test_support';
+import { mapTestRig, type MapTestRig } from '../../test/map_test_support';
 
 const riderAt = (lat: number) => mk('rider', lat, 120.3, 'rider', '骑手 张三', '配送中');
 const pickup = mk('pickup', 28.12, 120.31, 'pickup', '取货点');

@@ -8,7 +8,7 @@ import { dropAnswerNext, withSimSession } from '../../../test/sim_session';
 import { idemHolders } from '../../../shared/idem_key';
 import { ScriptedAlipaySdk } from '../../../platform/alipay_sdk';
 import type { MoneyScope } from './money_host';
-import { testHost, type TestHost } from './money_test_host';
+import { testHost, type TestHost } from '../../../test/money_test_host';
 import { TopupFlow } from './topup_flow';
 import { runWithdrawal, type WithdrawForm } from './withdraw_flow';
 import { TOPUP_REQUEST_PATH, WITHDRAW_PATH } from '../../../shared/api_paths';

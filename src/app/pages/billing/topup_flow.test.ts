@@ -10,7 +10,7 @@ import { FakeWechatSdk } from '../../../platform/wechat_sdk';
 import { containerOf, heldLogin, simFixture, type Fixture } from '../../../test/app_fixture';
 import { financeProvider } from '../../providers/finance_provider';
 import type { MoneyScope } from './money_host';
-import { testHost, type TestHost } from './money_test_host';
+import { testHost, type TestHost } from '../../../test/money_test_host';
 import { TopupFlow, type DuplicateChoice, type DuplicateTopup, type TopupForm } from './topup_flow';
 import { freshWechat } from '../../../test/static_services';
 

@@ -7,7 +7,7 @@ import { ScriptedAlipaySdk } from '../../../platform/alipay_sdk';
 import { containerOf, heldLogin, simFixture, type Fixture } from '../../../test/app_fixture';
 import { financeProvider } from '../../providers/finance_provider';
 import type { MoneyScope } from './money_host';
-import { testHost } from './money_test_host';
+import { testHost } from '../../../test/money_test_host';
 import {
   runWithdrawal,
   withdrawAvailable,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { mapTestRig, type MapTestRig } from '../../../shared/widgets/map_test_support';
+import { mapTestRig, type MapTestRig } from '../../../test/map_test_support';
 import { StoreMapBlock } from './store_map_block';
 import { afterPick, editField, loadStoreForm } from './store_form';
 

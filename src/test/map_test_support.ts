@@ -1,10 +1,10 @@
 // Test support for the map widgets: a fake map layer marked started, a frame clock turned by hand.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { FakeMapSdk } from '../../platform/map_sdk';
-import { setMapSdkKeyForTests } from '../map_key';
-import { kMapSdkReady, resetMapLayerForTests } from './map_layer';
-import { resetMapMarkerIconsForTests } from './map_marker_icons';
+import { FakeMapSdk } from '../platform/map_sdk';
+import { setMapSdkKeyForTests } from '../shared/map_key';
+import { kMapSdkReady, resetMapLayerForTests } from '../shared/widgets/map_layer';
+import { resetMapMarkerIconsForTests } from '../shared/widgets/map_marker_icons';
 
 export const DEV_KEY = 'DEV00-LOCAL-MAP00-00000-00000-00000';
 

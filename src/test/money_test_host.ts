@@ -1,7 +1,7 @@
 // A ledger screen stand-in for the money flows' tests: it records snack bars, the busy flag
 // and the poll timer, and can be "left" like a closed screen.
-import type { JsonMap } from '../../../shared/json_text';
-import type { MoneyHost, PollTimer } from './money_host';
+import type { JsonMap } from '../shared/json_text';
+import type { MoneyHost, PollTimer } from '../app/pages/billing/money_host';
 
 export interface TestHost extends MoneyHost {
   readonly snacks: string[];
