@@ -3,6 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
+import { appArea } from '../../../../sim/data/app';
 import { financeOf, hqAccountOf, type BalanceStatus } from '../../../../sim/data/merchant';
 import { FakeWsConnector } from '../../../platform/fake_ws_channel';
 import { FakeClickSound, FakeHaptics } from '../../../platform/alert_feedback';
@@ -316,6 +317,15 @@ describe('the header and the checks once shown', () => {
   it('a store under review goes to the audit screen; the version is checked once', async () => {
     await showHome(DEMO_PHONES.pending);
     expect(await screen.findByTestId('where')).toHaveTextContent('/audit-status');
+    expect(f.transport.requests('auth/app/version')).toBe(1);
+  });
+
+  it('an announced update loads the updater, which asks the merchant', async () => {
+    appArea(f.state).version.latest_merchant = '1.1.0';
+    await showHome();
+    const ask = await screen.findByRole('dialog', { name: '发现新版本 v1.1.0' });
+    await userEvent.click(within(ask).getByRole('button', { name: '稍后' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(f.transport.requests('auth/app/version')).toBe(1);
   });
 });
