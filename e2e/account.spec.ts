@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_PHONES, STORE_IDS } from '../sim/seed';
-import { resetSim, seedStoredLogin, shot, simPost, touchDrag } from './sim_control';
+import { resetSim, seedStoredLogin, shot, simDropAfter, simLog, simPost, touchDrag } from './sim_control';
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request);
@@ -174,6 +174,26 @@ test('a save whose profile refresh fails still saves and keeps the screen', asyn
   expect((await storeUpdates(page))[0]?.body.contact_name).toBe('赵店长');
   expect(errors).toEqual([]);
   await shot(page, 'store-settings-refresh-failed');
+});
+
+test('"全部已读" whose answer is lost reads the count again and says it is done', async ({ page, request }) => {
+  await seedStoredLogin(page, request, DEMO_PHONES.single);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '柚岚鲜果·椒江店' })).toBeVisible();
+  await page.getByRole('button', { name: '更多操作' }).tap();
+  await page.getByText('消息中心').tap();
+  const cards = page.getByTestId('message-card');
+  await expect(cards.first()).toHaveAttribute('data-read', 'false');
+  await simDropAfter(request, 'notifications/read-all');
+  await page.getByRole('button', { name: '全部已读' }).tap();
+  await expect(page.getByText('已全部标记为已读')).toBeVisible();
+  await expect(page.getByText('操作失败，请重试')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '全部已读' })).toHaveCount(0);
+  await expect(page.locator('[data-testid="message-card"][data-read="false"]')).toHaveCount(0);
+  await shot(page, 'message-center-lost-answer');
+  const sent = (await simLog(request, 'notifications/read-all')).filter((e) => e.method === 'POST');
+  expect(sent.length).toBeGreaterThan(0);
+  expect(sent.every((e) => e.dropped === true)).toBe(true);
 });
 
 test('the message center: open an unread message, mark all read across pages, a new order event', async ({ page, request }) => {

@@ -40,6 +40,38 @@ test('a reconciliation confirmed from the ledger, then the next page loaded', as
   expect(confirms).toHaveLength(1);
 });
 
+test('a confirmation whose answer is lost reads "已确认" from the server, and a failed one reloads the list', async ({ page, request }) => {
+  await openBilling(page, request, DEMO_PHONES.single);
+  await page.getByRole('button', { name: '对账', exact: true }).tap();
+  const cards = page.getByRole('listitem', { name: /^对账单/ });
+  await expect(cards).toHaveCount(20);
+  const confirmRow = async (n: number) => {
+    await cards.nth(n).getByRole('button', { name: '确认结算' }).tap();
+    await page.getByRole('dialog', { name: '确认结算' }).getByRole('button', { name: '确认', exact: true }).tap();
+  };
+
+  // applied, answer lost: the list read again shows it confirmed
+  await simDropAfter(request, 'reconciliations/', 'POST');
+  await confirmRow(0);
+  await expect(page.getByText('对账已确认')).toBeVisible();
+  await expect(cards.first()).toContainText('已确认');
+  await expect(cards.first().getByRole('button', { name: '确认结算' })).toBeHidden();
+  await shot(page, 'reconciliation-lost-answer-confirmed');
+
+  // applied, answer lost, and the read after it fails too: a failure, then the list shows the truth
+  await simDropAfter(request, 'reconciliations/', 'POST');
+  await simPost(request, 'faults', { path: 'reconciliations', method: 'GET', action: 'status', status: 500, body: { detail: 'x' }, times: 1 });
+  await confirmRow(1);
+  await expect(page.getByText('确认失败，请重试')).toBeVisible();
+  await expect(cards.nth(1)).toContainText('已确认');
+  await expect(cards.nth(1).getByRole('button', { name: '确认结算' })).toBeHidden();
+  await shot(page, 'reconciliation-failed-reloaded');
+  const confirms = (await simLog(request, 'confirm')).filter((e) => e.method === 'POST');
+  // no answer ever reached the app (Chromium's own resend is dropped too), one cycle each
+  expect(confirms.every((e) => e.dropped === true)).toBe(true);
+  expect(new Set(confirms.map((e) => e.path)).size).toBe(2);
+});
+
 test('the headquarters ledger paged from the ledger card', async ({ page, request }) => {
   await openBilling(page, request, DEMO_PHONES.chain);
   await page.getByRole('button', { name: /查看明细/ }).tap();

@@ -84,3 +84,28 @@ test("a chain's store bill from the ledger: a range, a store and the pool, a sto
   await dialog.getByRole('button', { name: '知道了' }).tap();
   await expect(dialog).toHaveCount(0);
 });
+
+test('the export snack leaves after its time, with its action meanwhile, and does not follow onto the headquarters ledger', async ({ page, request }) => {
+  await seedStoredLogin(page, request, DEMO_PHONES.chain);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '所有门店' })).toBeVisible();
+  await openRoute(page, '/billing');
+  await page.getByRole('button', { name: /门店对账/ }).tap();
+  await expect(page.getByTestId('store-row')).toHaveCount(4);
+  await page.getByRole('button', { name: '导出表格' }).tap();
+  const snack = page.getByTestId('snack');
+  await expect(snack).toContainText('已导出 门店对账_');
+  await expect(snack.getByRole('button', { name: '路径' })).toBeVisible();
+
+  await page.goBack();
+  await page.getByRole('button', { name: /查看明细/ }).tap();
+  await expect(page.getByRole('heading', { name: '总部账号明细' })).toBeVisible();
+  await shot(page, 'export-snack-on-hq-ledger');
+  // gone after the 4 s of every snack bar, so the pager is free to tap
+  await expect(snack).toBeHidden({ timeout: 8000 });
+  await page.getByRole('button', { name: '下一页' }).tap();
+  await expect(page.getByText('共 41 条 · 第 2/3 页')).toBeVisible();
+  await page.getByRole('button', { name: '上一页' }).tap();
+  await expect(page.getByText('共 41 条 · 第 1/3 页')).toBeVisible();
+  await shot(page, 'export-snack-gone');
+});

@@ -91,12 +91,27 @@ export const BILL_CSV_COLUMNS = ['门店', '订单号', '结算时间', '骑手�
 
 const csvCell = (v: string): string => (/[",\r\n]/.test(v) ? `"${v.replaceAll('"', '""')}"` : v);
 
-/** The CSV file: a BOM, a header and one line per order, CRLF line ends. */
+// A text that a spreadsheet would take for a formula (or that starts with a tab or carriage
+// return) is given a leading single quote, so opening the file runs nothing.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const textCell = (v: string): string => (FORMULA_START.test(v) ? `'${v}` : v);
+
+/** The CSV file: a BOM, a header and one line per order, CRLF line ends, no formula cells. */
 export function billCsv(state: SimState, lines: readonly BillLine[]): Buffer {
   const rows: string[] = [BILL_CSV_COLUMNS.join(',')];
   for (const l of lines) {
     const row = orderRow(l);
-    rows.push([state.store(l.storeId)?.name ?? '', row.订单号, row.结算时间, row.骑手姓名, row.扣款方, row.配送费, row.加价].map((v) => csvCell(v ?? '')).join(','));
+    // store, order and rider come from users' input; the time, payer and amounts are ours
+    const cells = [
+      textCell(state.store(l.storeId)?.name ?? ''),
+      textCell(row.订单号 ?? ''),
+      row.结算时间,
+      textCell(row.骑手姓名 ?? ''),
+      row.扣款方,
+      row.配送费,
+      row.加价,
+    ];
+    rows.push(cells.map((v) => csvCell(v ?? '')).join(','));
   }
   return Buffer.from(`\uFEFF${rows.join('\r\n')}\r\n`, 'utf8');
 }

@@ -5,16 +5,20 @@ import {
   code200OrMessage,
   detailText,
   hasNoAnswer,
+  holdsFields,
   isRefusedEnvelope,
   listData,
   messageOr,
   objectData,
   objectListData,
+  sentOrReadBack,
   textOutcome,
   UnexpectedBody,
 } from './api_answer';
 
 const req: ApiRequest = { method: 'POST', path: 'x', headers: {}, extra: {} };
+const lost = new ApiError({ kind: 'connectionTimeout', request: req });
+const answered = new ApiError({ kind: 'badResponse', request: req, response: { status: 500, data: {}, headers: {} } });
 
 describe('envelope readers', () => {
   it.each<[string, unknown, boolean]>([
@@ -95,8 +99,6 @@ describe('detailText', () => {
 });
 
 describe('write outcomes', () => {
-  const lost = new ApiError({ kind: 'connectionTimeout', request: req });
-  const answered = new ApiError({ kind: 'badResponse', request: req, response: { status: 500, data: {}, headers: {} } });
 
   it.each<[string, unknown, boolean]>([
     ['a time-out without answer', lost, true],
@@ -121,5 +123,46 @@ describe('write outcomes', () => {
     ['a failed request', () => Promise.reject(answered), false],
   ])('code200: %s', async (_n, send, ok) => {
     expect(await code200(send as Parameters<typeof code200>[0])).toBe(ok);
+  });
+});
+
+describe('a write read back after a lost answer', () => {
+  it.each<[string, Error, boolean, boolean]>([
+    ['lost, the read shows the change', lost, true, true],
+    ['lost, the read shows no change', lost, false, false],
+    ['answered 500: the answer stands, nothing is read', answered, true, false],
+    ['a fault of our own, not of the network', new TypeError('x'), true, false],
+  ])('%s', async (_n, error, shown, ok) => {
+    let reads = 0;
+    const result = await sentOrReadBack(
+      () => Promise.reject(error),
+      async () => {
+        reads += 1;
+        return shown;
+      },
+    );
+    expect(result).toBe(ok);
+    expect(reads).toBe(hasNoAnswer(error) ? 1 : 0);
+  });
+
+  it('an answer that came is the outcome, never read back; a read that fails is no success', async () => {
+    const neverRead = () => Promise.reject(new Error('read'));
+    await expect(sentOrReadBack(async () => false, neverRead)).resolves.toBe(false);
+    await expect(sentOrReadBack(async () => true, neverRead)).resolves.toBe(true);
+    await expect(sentOrReadBack(() => Promise.reject(lost), neverRead)).resolves.toBe(false);
+  });
+
+  const stored = { name: '柚岚', phone: '138', hours: { open: '08:00', close: '21:00' }, tags: ['a', 'b'], lat: 31.2 };
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>, boolean]>([
+    ['the same fields, objects in another key order', stored, { hours: { close: '21:00', open: '08:00' }, name: '柚岚' }, true],
+    ['one text differs', stored, { name: '柚岚', phone: '139' }, false],
+    ['a number sent, a text stored', stored, { lat: '31.2' }, false],
+    ['a field the record lacks', stored, { email: 'a@b.c' }, false],
+    ['a sent null against a missing field', stored, { email: null }, false],
+    ['a nested object with one more key', stored, { hours: { open: '08:00' } }, false],
+    ['a list in another order', stored, { tags: ['b', 'a'] }, false],
+    ['no record read', null, { name: '柚岚' }, false],
+  ])('holdsFields: %s', (_n, record, fields, holds) => {
+    expect(holdsFields(record, fields)).toBe(holds);
   });
 });

@@ -86,3 +86,38 @@ export async function code200(send: () => Promise<ApiResponse>): Promise<boolean
     return false;
   }
 }
+
+/**
+ * Sends a write that carries no key and answers whether it took. When its answer is lost the
+ * server may still have applied it, so `applied` reads the resource again and says whether it
+ * holds the change; a failed read counts as not applied.
+ */
+export async function sentOrReadBack(send: () => Promise<boolean>, applied: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await send();
+  } catch (e) {
+    if (!hasNoAnswer(e)) return false;
+    try {
+      return await applied();
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Two decoded JSON values alike, objects compared key by key whatever their order. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameJson(v, b[i]));
+  }
+  if (isJsonObject(a) && isJsonObject(b)) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameJson(a[k], b[k]));
+  }
+  return a === b;
+}
+
+/** True when the read record holds every field of the write with the same value. */
+export function holdsFields(record: JsonMap | null, fields: JsonMap): boolean {
+  return record !== null && Object.entries(fields).every(([k, v]) => sameJson(record[k], v));
+}

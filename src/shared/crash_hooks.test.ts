@@ -87,6 +87,22 @@ describe('redactPii', () => {
     expect(redactPii(text, 300)).toBe(expected);
   });
 
+  it.each([
+    ['a query pair', 'POST /auth/login?phone=x&pwd=123456&role=merchant', 'POST /auth/login?phone=x&pwd=[已脱敏·密码]&role=merchant'],
+    ['a colon and blanks', 'login failed: password: 123456 (retry)', 'login failed: password: [已脱敏·密码] (retry)'],
+    ['a capitalised key with "="', 'Password=Secret#1; user=李', 'Password=[已脱敏·密码]; user=李'],
+    ['a JSON pair', 'body {"phone":"x","password":"a \\"b\\" c","role":"merchant"}', 'body {"phone":"x","password":"[已脱敏·密码]","role":"merchant"}'],
+    ['a JSON pair with blanks', '{"passwd" : "hunter2"}', '{"passwd" : "[已脱敏·密码]"}'],
+    ['a quoted pair of a script object', "{ new_password: 'qwerty 12' }", "{ new_password: '[已脱敏·密码]' }"],
+    ['a compound key', 'oldPwd=abc,confirm_password=abc', 'oldPwd=[已脱敏·密码],confirm_password=[已脱敏·密码]'],
+    ['the Chinese key with a full-width colon', '校验失败 密码：888888，请重试', '校验失败 密码：[已脱敏·密码]，请重试'],
+    ['the Chinese key with "="', '密码=13912340002', '密码=[已脱敏·密码]'],
+    ['a digit-only password the phone rule would only half mask', 'pwd=013912340002x', 'pwd=[已脱敏·密码]'],
+    ['the word alone, nothing to mask', '密码错误，password incorrect', '密码错误，password incorrect'],
+  ])('a password-like pair: %s', (_n, text, expected) => {
+    expect(redactPii(text, 300)).toBe(expected);
+  });
+
   it('masks every held token wherever it stands, before any other rule', () => {
     const access = 'sim-access-13912340002-aaaa';
     const refresh = 'rt_0f9e8d7c6b5a';

@@ -48,11 +48,17 @@ function runReporter(report: ErrorReporter, error: unknown, stackTrace: string):
 }
 
 const TOKEN_MASK = '[已脱敏·令牌]';
+const PASSWORD_MASK = '[已脱敏·密码]';
+// A password-like key ("pwd", "new_password", a JSON "passwd", "密码") and its separator.
+const PASSWORD_KEY = String.raw`((?:[\w-]*(?:password|passwd|pwd)[\w-]*["']?|密码)\s*[:=：]\s*)`;
 
 const redactions: readonly (readonly [RegExp, string])[] = [
-  // Order matters: a token first (it may hold digits), then an 18-character id wins over a
-  // mobile number inside it, both over a long run.
+  // Order matters: a token first (it may hold digits), then a password's value (whatever it
+  // holds), then an 18-character id wins over a mobile number inside it, both over a long run.
   [/eyJ[\w-]{2,}\.[\w-]{2,}\.[\w-]*/g, TOKEN_MASK],
+  [new RegExp(PASSWORD_KEY + String.raw`"(?:[^"\\]|\\.)*"`, 'gi'), `$1"${PASSWORD_MASK}"`],
+  [new RegExp(PASSWORD_KEY + String.raw`'(?:[^'\\]|\\.)*'`, 'gi'), `$1'${PASSWORD_MASK}'`],
+  [new RegExp(PASSWORD_KEY + String.raw`[^\s&,;"'，；。]+`, 'gi'), `$1${PASSWORD_MASK}`],
   [/\d{17}[\dXx]/g, '[已脱敏·证件号]'],
   // A mobile number also when written "+86 139 1234 0002" or "139-1234-0002".
   [/(?:\+?86[\s-]?)?1[3-9]\d(?:[\s-]?\d){8}(?!\d)/g, '[已脱敏·手机号]'],
@@ -61,8 +67,9 @@ const redactions: readonly (readonly [RegExp, string])[] = [
 ];
 
 /**
- * Masks the given secrets (the held tokens), anything shaped like a JWT, identity numbers,
- * mobile numbers and long digit runs, then cuts to `maxLength` with "…".
+ * Masks the given secrets (the held tokens), anything shaped like a JWT, the values of
+ * password-like pairs, identity numbers, mobile numbers and long digit runs, then cuts to
+ * `maxLength` with "…".
  */
 export function redactPii(text: string, maxLength: number, secrets: readonly string[] = []): string {
   if (text === '') return text;

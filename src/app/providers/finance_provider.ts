@@ -4,7 +4,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import type { AuthService } from '../../shared/auth_service';
-import { isCode200, listData, objectData } from '../../shared/api_answer';
+import { isCode200, listData, objectData, sentOrReadBack } from '../../shared/api_answer';
 import { isApiError } from '../../shared/api_client';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import type { PagedResult } from '../../shared/paged_list_controller';
@@ -107,19 +107,47 @@ export interface FinanceScope {
   readonly queryClient: QueryClient;
 }
 
-/** True when the server confirmed the cycle (`code` 200); then every page and the summary are read again. */
+/** A cycle's `reconciliation_id`, else its `id`. */
+export const reconciliationIdOf = (row: JsonMap): string => {
+  const id = textOf(row.reconciliation_id);
+  return id !== '' ? id : textOf(row.id);
+};
+
+// Pages walked to find one cycle again; a server that ignores the page number ends the walk here.
+const READ_BACK_PAGES = 20;
+
+/** The cycle's status as the server lists it now; "" when no page holds it. */
+async function reconciliationStatusNow(api: ApiClient, merchantId: string, reconciliationId: string): Promise<string> {
+  for (let page = 1; page <= READ_BACK_PAGES; page++) {
+    const rows = listData((await api.get(reconciliationsPath(merchantId), reconciliationPageQuery(`${page}|20`))).data);
+    const row = rows.filter(isJsonObject).find((r) => reconciliationIdOf(r) === reconciliationId);
+    if (row !== undefined) return textOf(row.status);
+    if (rows.length < 20) break;
+  }
+  return '';
+}
+
+/**
+ * True when the server confirmed the cycle (`code` 200), or, when the answer is lost, when the
+ * list read again shows it confirmed; then every page and the summary are read again.
+ */
 export async function confirmReconciliationAction(c: FinanceScope, reconciliationId: string): Promise<boolean> {
+  let merchantId: string;
   try {
-    const merchantId = await financeMerchantId(c.authService);
-    if (merchantId === '') return false;
-    const res = await c.apiClient.post(reconciliationConfirmPath(merchantId, reconciliationId));
-    if (!isCode200(res.data)) return false;
-    await c.queryClient.invalidateQueries({ queryKey: [...RECONCILIATIONS_KEY] });
-    await invalidateFinance(c.queryClient);
-    return true;
+    merchantId = await financeMerchantId(c.authService);
   } catch {
     return false;
   }
+  if (merchantId === '') return false;
+  const api = c.apiClient;
+  const done = await sentOrReadBack(
+    async () => isCode200((await api.post(reconciliationConfirmPath(merchantId, reconciliationId))).data),
+    async () => (await reconciliationStatusNow(api, merchantId, reconciliationId)) === 'confirmed',
+  );
+  if (!done) return false;
+  await c.queryClient.invalidateQueries({ queryKey: [...RECONCILIATIONS_KEY] });
+  await invalidateFinance(c.queryClient);
+  return true;
 }
 
 /** One page of the headquarters ledger; `notInChain` when the server answered 404. */

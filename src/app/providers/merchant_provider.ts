@@ -4,7 +4,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import type { AuthService } from '../../shared/auth_service';
-import { code200, isRefusedEnvelope, objectData } from '../../shared/api_answer';
+import { holdsFields, isCode200, isRefusedEnvelope, objectData, sentOrReadBack } from '../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import { AUTH_PROFILE_PATH, CHAIN_STORES_PATH, HQ_ACCOUNT_PATH, merchantPath, OPEN_STATUS_PATH, PLATFORM_PHONES_PATH } from '../../shared/api_paths';
 
@@ -58,7 +58,9 @@ export async function platformServicePhoneAction(api: ApiClient): Promise<string
 
 /**
  * Sends the store profile to PUT "merchants/" + the cached merchant's id; true only for an
- * answer with code 200. Without an id nothing is sent. Never throws.
+ * answer with code 200, or, when the answer is lost, for a profile read again that holds the
+ * sent fields (and no longer the refusal of a rejected store). Without an id nothing is sent.
+ * Never throws.
  */
 export async function merchantUpdateAction(
   c: { readonly apiClient: ApiClient; readonly authService: AuthService },
@@ -71,5 +73,12 @@ export async function merchantUpdateAction(
     return false;
   }
   if (id === '') return false;
-  return code200(() => c.apiClient.put(merchantPath(id), body));
+  return sentOrReadBack(
+    async () => isCode200((await c.apiClient.put(merchantPath(id), body)).data),
+    async () => {
+      await c.authService.refreshProfile();
+      const merchant = await c.authService.getMerchant();
+      return textOf(merchant?.id) === id && merchant?.audit_status !== 'rejected' && holdsFields(merchant, body);
+    },
+  );
 }

@@ -4,7 +4,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import { ObservableStore } from '../../shared/observable_store';
-import { invalidateUnreadCount } from './notifications_provider';
+import { sentOrReadBack } from '../../shared/api_answer';
+import { invalidateUnreadCount, readUnreadCount } from './notifications_provider';
 import { notificationReadPath, NOTIFICATIONS_PATH, NOTIFICATIONS_READ_ALL_PATH } from '../../shared/api_paths';
 
 const PAGE_SIZE = 20;
@@ -215,11 +216,15 @@ export class NotificationListNotifier extends ObservableStore<NotificationListSt
   async markAllRead(): Promise<boolean> {
     const s = this.state;
     if (!s.loading && !s.hasMore && s.items.every((it) => it.isRead)) return true;
-    try {
-      await this.client.post(NOTIFICATIONS_READ_ALL_PATH);
-    } catch {
-      return false;
-    }
+    // Any answer counts as done; a lost one is done when nothing is left unread.
+    const done = await sentOrReadBack(
+      async () => {
+        await this.client.post(NOTIFICATIONS_READ_ALL_PATH);
+        return true;
+      },
+      async () => (await readUnreadCount(this.client)) === 0,
+    );
+    if (!done) return false;
     this.patch({ items: this.state.items.map((it) => (it.isRead ? it : Object.freeze({ ...it, isRead: true }))) });
     this.onChanged();
     return true;

@@ -8,13 +8,19 @@ import { UNREAD_COUNT_PATH } from '../../shared/api_paths';
 
 export const UNREAD_COUNT_KEY = ['unreadCount'] as const;
 
+/** The count the server holds now; an answer without a JSON number is an error. */
+export async function readUnreadCount(api: ApiClient): Promise<number> {
+  const unread = objectData((await api.get(UNREAD_COUNT_PATH)).data)?.unread;
+  if (typeof unread !== 'number' || !Number.isFinite(unread)) throw new TypeError('unread is not a number');
+  return Math.trunc(unread);
+}
+
 export const unreadCountProvider = (api: ApiClient, activeStoreId: string | null) =>
   queryOptions({
     queryKey: [...UNREAD_COUNT_KEY, activeStoreId] as const,
     queryFn: async (): Promise<number> => {
       try {
-        const unread = objectData((await api.get(UNREAD_COUNT_PATH)).data)?.unread;
-        return typeof unread === 'number' && Number.isFinite(unread) ? Math.trunc(unread) : 0;
+        return await readUnreadCount(api);
       } catch {
         return 0;
       }

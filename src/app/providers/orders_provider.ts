@@ -8,11 +8,14 @@ import {
   code200OrMessage,
   detailText,
   hasNoAnswer,
+  holdsFields,
+  isCode200,
   isRefusedEnvelope,
   listData,
   objectListData,
   messageOr,
   objectData,
+  sentOrReadBack,
   textOutcome,
 } from '../../shared/api_answer';
 import { ADDRESSES_PATH, addressPath, GEOCODE_PATH, ONE_CLICK_ORDERS_PATH, ONE_CLICK_PARSE_PATH, ORDER_COUNTS_PATH, ORDER_FEE_PATH, ORDER_PHOTO_UPLOAD_PATH, orderActionPath, orderPath, ORDERS_PATH, orderStatusLogsPath, pathSegment } from '../../shared/api_paths';
@@ -91,6 +94,11 @@ export const orderDetailProvider = (api: ApiClient, orderId: string) =>
       return objectData((await api.get(orderPath(orderId))).data);
     },
   });
+
+/** The order as the server holds it now, read with the write's own client. */
+async function readOrderVia(via: ClientRunner, orderId: string): Promise<JsonMap | null> {
+  return objectData((await via((client) => client.get(orderPath(orderId)))).data);
+}
 
 export const orderStatusLogsProvider = (api: ApiClient, orderId: string) =>
   queryOptions({
@@ -319,7 +327,13 @@ export function markMealReadyAction(
   cooked: boolean,
   via: ClientRunner = containerRunner(c),
 ): Promise<boolean> {
-  return code200(() => via((client) => client.post(orderActionPath(orderId, 'meal-ready'), { cooked })));
+  return sentOrReadBack(
+    async () => isCode200((await via((client) => client.post(orderActionPath(orderId, 'meal-ready'), { cooked }))).data),
+    async () => {
+      const order = await readOrderVia(via, orderId);
+      return order !== null && (textOf(order.meal_status) === 'cooked') === cooked;
+    },
+  );
 }
 
 export interface TipOrderArgs {
@@ -407,7 +421,10 @@ export async function updateOrderContactAction(
   body: JsonMap,
   via: ClientRunner = containerRunner(c),
 ): Promise<boolean> {
-  const ok = await code200(() => via((client) => client.put(orderActionPath(orderId, 'contact'), body)));
+  const ok = await sentOrReadBack(
+    async () => isCode200((await via((client) => client.put(orderActionPath(orderId, 'contact'), body))).data),
+    async () => holdsFields(await readOrderVia(via, orderId), body),
+  );
   if (ok) await invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
   return ok;
 }

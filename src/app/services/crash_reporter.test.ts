@@ -55,6 +55,14 @@ describe('CrashReporter.report', () => {
     });
   });
 
+  it('masks a password in the error text and the stack alike', () => {
+    CrashReporter.init({} as ErrorHookTarget);
+    CrashReporter.report(new Error('login body {"phone":"x","password":"123456"}'), 'at send (api.ts:9) pwd=123456');
+    const body = bodies()[0]!;
+    expect(body.error).toBe('Error: login body {"phone":"x","password":"[已脱敏·密码]"}');
+    expect(body.stack).toBe('at send (api.ts:9) pwd=[已脱敏·密码]');
+  });
+
   it('reports the same error once per 120 s; texts sharing their first 100 characters are the same', () => {
     CrashReporter.init({} as ErrorHookTarget);
     const head = 'x'.repeat(100);

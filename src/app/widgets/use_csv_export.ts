@@ -1,5 +1,6 @@
 // A screen's CSV export: one at a time (a tap while one runs is ignored), then the snack bar
-// "已导出 …" whose action "路径" shows where the file is.
+// "已导出 …" whose action "路径" shows where the file is; it leaves like the others, so it
+// never follows the merchant to another screen's buttons.
 import { createElement, useRef, useState } from 'react';
 import { apiClientProvider } from '../container';
 import { useContainer } from '../container_context';
@@ -29,7 +30,7 @@ export function useCsvExport(): { readonly exporting: boolean; readonly run: (re
       const fullPath = await exportCsv(apiClientProvider(container), container.documents, request);
       if (!screen.isMounted()) return;
       scaffoldMessengerKey.show(`已导出 ${request.fileName}`, {
-        durationMs: null,
+        durationMs: AppDurations.snackMs,
         action: { label: '路径', onPress: () => void showFilePath(fullPath) },
       });
     } catch {

@@ -42,6 +42,33 @@ describe('MyPage', () => {
     expect(await screen.findByText('客服电话暂不可用，请直接联系平台管理员处理')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a code that opens a menu', '*#06#'],
+    ['a script link', 'javascript:alert(1)'],
+    ['a number followed by an address', '400-820-6688 台州市椒江区'],
+    ['a number with a query', '4008206688?x=1'],
+    ['a second number behind a comma', '4008206688,123'],
+  ])('a service phone that is no number (%s) is never dialled: "号码无效"', async (_n, phone) => {
+    const { launcher } = await openMy(DEMO_PHONES.single, (f) =>
+      void f.state.addFault({ path: PHONES, action: 'status', status: 200, body: { code: 200, data: { service_phone: phone } } }),
+    );
+    fireEvent.click(await screen.findByText(phone));
+    expect(await screen.findByText('号码无效')).toBeInTheDocument();
+    expect(launcher.launched).toEqual([]);
+  });
+
+  it.each([
+    ['blanks and dashes', ' 0576-8888 1234 ', 'tel:057688881234'],
+    ['a leading plus', '+86 400 820 6688', 'tel:+864008206688'],
+  ])('a service phone with %s is dialled as its digits', async (_n, phone, url) => {
+    const { launcher } = await openMy(DEMO_PHONES.single, (f) =>
+      void f.state.addFault({ path: PHONES, action: 'status', status: 200, body: { code: 200, data: { service_phone: phone } } }),
+    );
+    await screen.findByText(phone.trim());
+    fireEvent.click(screen.getByText('联系客服'));
+    await waitFor(() => expect(launcher.launched).toEqual([url]));
+  });
+
   it('a failed summary shows "--", counts without total "订单 —", and a balance below 0 the -¥ form', async () => {
     await openMy(DEMO_PHONES.single, (f) => {
       f.state.addFault({ path: 'finance/merchant-summary', action: 'status', status: 500 });

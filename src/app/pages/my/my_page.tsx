@@ -31,6 +31,7 @@ import { platformServicePhoneAction } from '../../providers/merchant_provider';
 import { orderCountsProvider } from '../../providers/orders_provider';
 import { paths } from '../../routes';
 import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
+import { telUrl } from '../../widgets/order_card_texts';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { DEFAULT_STORE_NAME, avatarText, headerStoreName, orderTotalOf, storeCountLine } from './my_header';
@@ -107,8 +108,14 @@ export function MyPage() {
       noServicePhone();
       return;
     }
+    // Server text that is no number never reaches the dialer.
+    const url = telUrl(servicePhone);
+    if (url === null) {
+      scaffoldMessengerKey.show('号码无效', { durationMs: AppDurations.sheetSnackMs });
+      return;
+    }
     try {
-      await container.urlLauncher.launch(`tel:${servicePhone.replaceAll('-', '')}`);
+      await container.urlLauncher.launch(url);
     } catch {
       if (screen.isMounted()) noServicePhone();
     }

@@ -129,7 +129,8 @@ export function ReconciliationPage() {
         durationMs: AppDurations.snackMs,
         background: done ? AppColors.success : AppColors.danger,
       });
-      if (done) await paged.load();
+      // After a failure too: the list then shows what the server holds, not a stale "待确认".
+      await paged.load();
     } finally {
       if (screen.isMounted()) setConfirmingId(null);
     }

@@ -4,14 +4,11 @@ import { transactionTypeText } from '../../../shared/models/contract_tables';
 import { asNum } from '../../core/json_readers';
 import { fmtDate, fmtMoney, fmtMonthDayHm, fmtMoneySafe } from '../../core/formatters';
 import { AppColors } from '../../core/theme';
-import type { HqTxPage } from '../../providers/finance_provider';
+import { reconciliationIdOf, type HqTxPage } from '../../providers/finance_provider';
 
 export const asNumOr0 = (v: unknown): number => asNum(v);
 
-export const reconciliationIdOf = (row: JsonMap): string => {
-  const id = textOf(row.reconciliation_id);
-  return id !== '' ? id : textOf(row.id);
-};
+export { reconciliationIdOf };
 
 export const cycleText = (row: JsonMap): string => `${fmtDate(row.cycle_start)} ~ ${fmtDate(row.cycle_end)}`;
 

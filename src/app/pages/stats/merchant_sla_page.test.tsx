@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { DEMO_PHONES } from '../../../../sim/seed';
 import { FakeDocumentStore } from '../../../platform/fake_document_store';
 import { containerOf, heldLogin, renderRoutes, simFixture, type Fixture } from '../../../test/app_fixture';
+import { scaffoldMessengerKey } from '../../core/snack_messenger';
+import { AppDurations } from '../../core/theme';
 import { slaRange } from './stats_figures';
 
 let f: Fixture;
@@ -47,6 +49,8 @@ describe('MerchantSlaPage', () => {
     const name = `履约明细_${start}_${end}.csv`;
     await userEvent.click(screen.getByRole('button', { name: '导出逐单明细' }));
     expect(await screen.findByText(`已导出 ${name}`)).toBeInTheDocument();
+    // it leaves after the time of the other snack bars, keeping its action meanwhile
+    expect(scaffoldMessengerKey.getState()).toMatchObject({ durationMs: AppDurations.snackMs, action: { label: '路径' } });
     expect(docs.text(`/documents/${name}`)).toMatch(/^\uFEFF订单号,/);
     expect(f.state.log.find((e) => e.path === 'merchants/me/sla/export')?.query).toEqual({ start, end, scope: 'brand' });
     await userEvent.click(screen.getByRole('button', { name: '路径' }));
