@@ -24,7 +24,8 @@ function stackWithStore() {
       })
       .then((v) => (answers[name] = v));
     // the entry renders lazily: reach its close through the render call
-    store.getState().at(-1)?.render(store.getState().at(-1)!);
+    const entry = store.getState().at(-1);
+    if (entry) void entry.render(entry);
     return (value) => close(value);
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
