@@ -175,7 +175,10 @@ const CASES: readonly OverlayCase[] = [
     open: async (page) => {
       await page.getByRole('button', { name: /^开始日期/ }).tap();
       const picker = page.getByRole('dialog').filter({ hasText: '选择开始日期' });
-      await picker.getByRole('gridcell', { name: '1', exact: true }).tap();
+      // a day other than the one shown, chosen but not confirmed
+      await picker.getByRole('button', { name: '上个月' }).tap();
+      await picker.getByRole('gridcell', { name: '15', exact: true, disabled: false }).tap();
+      await expect(picker.getByRole('gridcell', { name: '15', exact: true, disabled: false })).toHaveAttribute('aria-selected', 'true');
       return picker;
     },
     keeps: (page) => page.getByRole('button', { name: /^开始日期/ }),
