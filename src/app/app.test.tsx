@@ -9,6 +9,7 @@ import { MerchantApp } from './app';
 import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { createMemoryAppRouter } from './router';
+import { DsConfirmDialog } from './widgets/ds_confirm_dialog';
 import { authExpiredNotifier, notifyAuthExpired } from './services/auth_events';
 import { freshConsent } from '../test/static_services';
 
@@ -113,5 +114,20 @@ describe('MerchantApp', () => {
     expect(seen).toEqual([false, true, true]);
     container.dispose();
     vi.restoreAllMocks();
+  });
+
+  it('the device back button dismisses an open dialog (answering none) before it may leave the screen', async () => {
+    await heldLogin(f, DEMO_PHONES.single);
+    const view = renderApp(containerOf(f));
+    await screen.findByRole('heading', { name: '柚岚鲜果·椒江店' });
+    const answer = DsConfirmDialog.show({ title: '加小费', message: '确认为骑手加小费 ¥6？', confirmText: '确认' });
+    expect(await screen.findByRole('dialog')).toHaveTextContent('确认为骑手加小费 ¥6？');
+
+    f.lifecycle.back();
+    await expect(answer).resolves.toBeNull();
+    expect(f.lifecycle.unhandledBacks).toBe(0);
+    f.lifecycle.back();
+    expect(f.lifecycle.unhandledBacks).toBe(1);
+    view.unmount();
   });
 });

@@ -1,5 +1,6 @@
 // The root of the screen tree: the router, and beside it the snack bars and overlays (loaded
-// apart, with MUI), plus the two app-wide reactions (return to the foreground, session ended).
+// apart, with MUI), plus the app-wide reactions (return to the foreground, session ended, the
+// device's back button).
 import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { useAuthState, useContainer, useStoreState } from './container_context';
@@ -11,6 +12,7 @@ import { watchForeground } from './services/foreground';
 import { createSessionEndedHandler } from './services/session_ended';
 import { MUI_HOSTS_LATEST_MS, muiHostsWanted, wantMuiHosts } from './widgets/mui_hosts_gate';
 import { overlays } from './widgets/overlays';
+import { systemBack } from './widgets/system_back';
 import { setRootNavigator } from './root_navigator';
 
 const MuiHosts = lazy(() => import('./widgets/mui_hosts'));
@@ -69,6 +71,9 @@ export function MerchantApp({ createRouter = createAppRouter }: { readonly creat
     const notifier = container.authNotifier();
     return watchForeground(container.lifecycle, () => selectIsLoggedIn(notifier.getState()), container.targets);
   }, [container]);
+
+  // the topmost overlay first; with none open the back goes to the previous screen
+  useEffect(() => container.lifecycle.onBackButton(() => systemBack.dismissTop()), [container]);
 
   return (
     <>

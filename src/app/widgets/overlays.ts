@@ -2,6 +2,7 @@
 // `OverlayHost` of the app. An overlay answers once: the value given to `close`, or null.
 import type { ReactNode } from 'react';
 import { ObservableStore } from '../../shared/observable_store';
+import { systemBack, type BackStack } from './system_back';
 
 export interface OverlayProps<T> {
   readonly open: boolean;
@@ -17,7 +18,7 @@ export interface OverlayEntry {
   readonly dismiss: () => void;
 }
 
-class OverlayStore extends ObservableStore<readonly OverlayEntry[]> {
+export class OverlayStore extends ObservableStore<readonly OverlayEntry[]> {
   private nextId = 1;
   private hosts = 0;
   private coming = 0;
@@ -42,7 +43,8 @@ class OverlayStore extends ObservableStore<readonly OverlayEntry[]> {
     };
   }
 
-  constructor() {
+  /** Each open overlay is on `back`, so the system back dismisses the topmost one. */
+  constructor(private readonly back: BackStack = systemBack) {
     super([]);
   }
 
@@ -51,15 +53,18 @@ class OverlayStore extends ObservableStore<readonly OverlayEntry[]> {
     return new Promise<T | null>((resolve) => {
       const id = this.nextId++;
       let answered = false;
+      let offBack = (): void => {};
       const close = (value: T | null): void => {
         if (answered) return;
         answered = true;
+        offBack();
         resolve(value);
         this.setState(this.getState().map((e) => (e.id === id ? { ...e, open: false } : e)));
       };
       const onExited = (): void => this.setState(this.getState().filter((e) => e.id !== id));
       const render = (entry: OverlayEntry): ReactNode => build({ open: entry.open, close, onExited });
       this.setState([...this.getState(), { id, open: true, render, dismiss: () => close(null) }]);
+      offBack = this.back.register(() => close(null));
     });
   }
 }

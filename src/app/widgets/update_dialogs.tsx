@@ -10,6 +10,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { MuiScope } from './mui_scope';
 import type { UpdatePrompt } from '../services/update_check';
+import { useSystemBack } from './system_back';
 
 export interface Asking {
   readonly prompt: UpdatePrompt;
@@ -30,6 +31,9 @@ interface UpdateDialogsProps {
 
 export default function UpdateDialogs({ asking, downloading, message, onMessageClosed }: UpdateDialogsProps) {
   const percent = Math.round((downloading?.fraction ?? 0) * 100);
+  useSystemBack(asking !== null, () => asking?.answer(false));
+  // the download stays until "取消", as a tap outside leaves it
+  useSystemBack(downloading !== null, null);
   return (
     <MuiScope>
       <Dialog open={asking !== null} onClose={() => asking?.answer(false)}>

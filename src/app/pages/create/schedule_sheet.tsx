@@ -12,6 +12,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { AppColors, AppRadii } from '../../core/theme';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import type { OverlayProps } from '../../widgets/overlays';
+import { useSystemBack } from '../../widgets/system_back';
 import {
   atTime,
   dayChips,
@@ -30,6 +31,7 @@ export function ScheduleSheet({ openedAt, open, close, onExited }: OverlayProps<
   const [selection, setSelection] = useState(() => defaultSelection(openedAt));
   const [error, setError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
+  useSystemBack(picking, () => setPicking(false));
 
   const choose = (at: Date): void => {
     setSelection(at);

@@ -23,6 +23,7 @@ import { useStoreQuery } from '../../use_store_query';
 import { paths } from '../../routes';
 import { DatePickerScope } from '../../widgets/date_picker_scope';
 import { showOverlay } from '../../widgets/overlays';
+import { useSystemBack } from '../../widgets/system_back';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PinnedExportButton } from '../../widgets/pinned_export_button';
 import { useCsvExport } from '../../widgets/use_csv_export';
@@ -155,6 +156,9 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
   const [side, setSide] = useState<'start' | 'end'>('start');
   const [picking, setPicking] = useState(false);
   const [draft, setDraft] = useState<Dayjs | null>(null);
+  useSystemBack(picking, () => setPicking(false));
+  const [choosingStore, setChoosingStore] = useState(false);
+  useSystemBack(choosingStore, () => setChoosingStore(false));
   const { exporting, run } = useCsvExport();
 
   useEffect(() => model.open(), [model]);
@@ -216,6 +220,9 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
           fullWidth
           size="small"
           displayEmpty
+          open={choosingStore}
+          onOpen={() => setChoosingStore(true)}
+          onClose={() => setChoosingStore(false)}
           value={storeId ?? ALL}
           inputProps={{ 'aria-label': '门店' }}
           onChange={(e) => void model.setStore(e.target.value === ALL ? null : e.target.value)}
