@@ -68,34 +68,91 @@ export const idemHolders = {
   chainSettleDebt: new IdemKeyHolder('merchant.chain.settle_debt'),
 } as const;
 
+/** Where a write's key comes from and what it is bound to. */
+export type KeyScope =
+  /** A key the request names itself (an order id after a fixed prefix): every send carries it. */
+  | { readonly fixed: string }
+  /** A held key: the same while owner and fingerprint stay and no answer ended it. */
+  | { readonly holder: IdemKeyHolder; readonly owner: string; readonly fingerprint: string | null };
+
+/** A held key of the signed-in account: another login draws another key. */
+export function heldKey(holder: IdemKeyHolder, client: ApiClient, fingerprint: string | null): KeyScope {
+  return { holder, owner: idemOwnerFromClient(client), fingerprint };
+}
+
+/** JSON with the keys of every object sorted, so equal requests give equal texts. */
+function stableJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
 /**
- * Sends a keyed write with the holder's key for this owner and fingerprint: an answer (any
- * status) settles the key, a lost request keeps it, so the next tap resends the same key.
+ * The whole request as one text: method, path (so the target), body (so every amount), and what
+ * the request stands on without carrying it (a figure the merchant confirmed). Another target or
+ * amount never shares a key, so it is never answered with an earlier write's stored answer.
  */
-export async function keyedWrite<T = unknown>(
-  client: ApiClient,
-  holder: IdemKeyHolder,
-  fingerprint: string,
-  send: (key: string) => Promise<ApiResponse<T>>,
-): Promise<ApiResponse<T>> {
-  const key = holder.keyFor(idemOwnerFromClient(client), fingerprint);
+export function requestFingerprint(method: string, path: string, body?: unknown, standsOn?: unknown): string {
+  return stableJson([method.toUpperCase(), path, body ?? null, standsOn ?? null]);
+}
+
+export interface KeyedWrite<T> {
+  readonly scope: KeyScope;
+  readonly send: (key: string) => Promise<T>;
+  /**
+   * For a send that reports a lost answer in its result instead of throwing: whether this
+   * result ends the key. By default any result does.
+   */
+  readonly ends?: (result: T) => boolean;
+}
+
+/**
+ * The one road of a keyed write. A held key is kept until an answer: a result settles it
+ * (as `ends` says), a failure with the server's answer drops it, a lost request or a 401
+ * guard keeps it, so the next tap resends the same key and gets the stored answer.
+ */
+export async function keyedWrite<T>({ scope, send, ends }: KeyedWrite<T>): Promise<T> {
+  if ('fixed' in scope) return send(scope.fixed);
+  const { holder } = scope;
+  const key = holder.keyFor(scope.owner, scope.fingerprint);
+  let result: T;
   try {
-    const res = await send(key);
-    if (holder.key === key) holder.clear();
-    return res;
+    result = await send(key);
   } catch (e) {
+    // a newer write may have drawn another key meanwhile: only this one is settled
     if (holder.key === key) holder.settleFailure(e);
     throw e;
   }
+  if (holder.key === key && (ends === undefined || ends(result))) holder.clear();
+  return result;
 }
 
-/** `keyedWrite` of a POST. */
+/** `keyedWrite` of a POST under a held key: the given fingerprint, else the whole request. */
 export function keyedPost<T = unknown>(
   client: ApiClient,
   holder: IdemKeyHolder,
   path: string,
-  fingerprint: string,
   data?: unknown,
+  fingerprint: string = requestFingerprint('POST', path, data),
 ): Promise<ApiResponse<T>> {
-  return keyedWrite(client, holder, fingerprint, (key) => client.post<T>(path, data, key));
+  return keyedWrite({
+    scope: heldKey(holder, client, fingerprint),
+    send: (key) => client.post<T>(path, data, key),
+  });
+}
+
+const heldPerOwner = new WeakMap<object, Map<string, IdemKeyHolder>>();
+
+/** A holder that lives as long as `owner` (a container): for a write no process-wide holder serves. */
+export function holderOf(owner: object, scope: string): IdemKeyHolder {
+  let held = heldPerOwner.get(owner);
+  if (!held) heldPerOwner.set(owner, (held = new Map<string, IdemKeyHolder>()));
+  let holder = held.get(scope);
+  if (!holder) held.set(scope, (holder = new IdemKeyHolder(scope)));
+  return holder;
 }

@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import { objectData } from '../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
+import { keyedWrite } from '../../shared/idem_key';
 import { clientRunner, containerRunner, orderErrorText, type ClientRunner, type OrderServiceScope } from './orders_provider';
 import { COMPENSATION_ELIGIBILITY_PATH, COMPENSATION_REQUESTS_PATH } from '../../shared/api_paths';
 
@@ -77,7 +78,12 @@ export async function submitCompensationAction(
   const body: JsonMap = { order_id: orderId, reason };
   if (expected !== null) body.expected_amount = expected;
   try {
-    const res = await via((client) => client.post(COMPENSATION_REQUESTS_PATH, body, compensationIdemKey(orderId)));
+    const res = await via((client) =>
+      keyedWrite({
+        scope: { fixed: compensationIdemKey(orderId) },
+        send: (key) => client.post(COMPENSATION_REQUESTS_PATH, body, key),
+      }),
+    );
     if (objectData(res.data) === null) return { message: '提交失败，请重试', ok: false };
     await c.queryClient.invalidateQueries({ queryKey: [...COMPENSATION_ELIGIBILITY_KEY] });
     return { message: '已提交，等待平台核定', ok: true };

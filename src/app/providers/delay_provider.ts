@@ -4,6 +4,7 @@ import type { ApiClient } from '../../shared/api_client';
 import { asNum } from '../core/json_readers';
 import { listData, objectData } from '../../shared/api_answer';
 import { textOf, type JsonMap } from '../../shared/json_text';
+import { keyedWrite } from '../../shared/idem_key';
 import { containerRunner, orderErrorText, type ClientRunner, type OrderServiceScope } from './orders_provider';
 import { DELAY_REQUEST_COUNT_PATH, DELAY_REQUESTS_PATH, delayReviewPath } from '../../shared/api_paths';
 
@@ -63,7 +64,10 @@ async function review(
 ): Promise<DelayReviewAnswer> {
   try {
     const res = await via((client) =>
-      client.post(delayReviewPath(requestId), { action, remark }, _reviewIdemKey(requestId, action)),
+      keyedWrite({
+        scope: { fixed: _reviewIdemKey(requestId, action) },
+        send: (key) => client.post(delayReviewPath(requestId), { action, remark }, key),
+      }),
     );
     const data = objectData(res.data);
     if (data === null) return { ok: false, message: REVIEW_TEXTS[action].noData, delayUntilText: null };

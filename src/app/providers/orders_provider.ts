@@ -20,7 +20,7 @@ import {
 } from '../../shared/api_answer';
 import { ADDRESSES_PATH, addressPath, GEOCODE_PATH, ONE_CLICK_ORDERS_PATH, ONE_CLICK_PARSE_PATH, ORDER_COUNTS_PATH, ORDER_FEE_PATH, ORDER_PHOTO_UPLOAD_PATH, orderActionPath, orderPath, ORDERS_PATH, orderStatusLogsPath, pathSegment } from '../../shared/api_paths';
 import { NETWORK_ERROR_TEXT } from '../../shared/error_texts';
-import { idemHolders, keyedPost } from '../../shared/idem_key';
+import { idemHolders, keyedPost, keyedWrite } from '../../shared/idem_key';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 
 /** What the services need of the container. */
@@ -306,7 +306,10 @@ export function cancelOrderAction(
 ): Promise<string | null> {
   return orderOutcome(async () => {
     const res = await via((client) =>
-      client.post(orderActionPath(orderId, 'cancel'), { reason: reason === '' ? '商户取消' : reason }, `mc-cancel-${orderId}`),
+      keyedWrite({
+        scope: { fixed: `mc-cancel-${orderId}` },
+        send: (key) => client.post(orderActionPath(orderId, 'cancel'), { reason: reason === '' ? '商户取消' : reason }, key),
+      }),
     );
     if (isRefusedEnvelope(res.data)) return messageOr(res.data, '取消失败');
     await Promise.all([
@@ -318,7 +321,7 @@ export function cancelOrderAction(
 }
 
 export function urgeOrderAction(c: OrderServiceScope, orderId: string, via: ClientRunner = containerRunner(c)): Promise<boolean> {
-  return code200(() => via((client) => keyedPost(client, idemHolders.orderUrge, orderActionPath(orderId, 'urge'), orderId)));
+  return code200(() => via((client) => keyedPost(client, idemHolders.orderUrge, orderActionPath(orderId, 'urge'))));
 }
 
 export function markMealReadyAction(
@@ -348,7 +351,7 @@ export function tipOrderAction(
 ): Promise<string | null> {
   return orderOutcome(async () => {
     // Keyed by order and amount: a second tap after a lost answer must not tip twice.
-    const res = await via((client) => keyedPost(client, idemHolders.orderTip, orderActionPath(orderId, 'tip'), `${orderId}|${amount}`, { amount }));
+    const res = await via((client) => keyedPost(client, idemHolders.orderTip, orderActionPath(orderId, 'tip'), { amount }));
     const text = code200OrMessage(res.data, '加小费失败');
     if (text === null) await invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
     return text;
@@ -372,7 +375,7 @@ export async function sheetTipAction(
   const reload = () => invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
   try {
     const res = await via((client) =>
-      keyedPost(client, idemHolders.orderTip, orderActionPath(orderId, 'tip'), `${orderId}|sheet|${preset}`, { amount: preset }),
+      keyedPost(client, idemHolders.orderTip, orderActionPath(orderId, 'tip'), { amount: preset }),
     );
     await reload();
     return isRefusedEnvelope(res.data) ? messageOr(res.data, '加小费失败') : null;
@@ -392,8 +395,7 @@ export interface ComplaintArgs {
 export function submitComplaintAction(c: OrderServiceScope, args: ComplaintArgs, via: ClientRunner = containerRunner(c)): Promise<string | null> {
   return orderOutcome(async () => {
     const body = { type: args.type, reason: args.reason, image_urls: args.imageUrls.slice(0, 6) };
-    const fingerprint = JSON.stringify([args.orderId, body]);
-    const res = await via((client) => keyedPost(client, idemHolders.orderComplaint, orderActionPath(args.orderId, 'complaints'), fingerprint, body));
+    const res = await via((client) => keyedPost(client, idemHolders.orderComplaint, orderActionPath(args.orderId, 'complaints'), body));
     return code200OrMessage(res.data, '提交失败');
   });
 }

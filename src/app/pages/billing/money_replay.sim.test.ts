@@ -69,6 +69,42 @@ describe('the Alipay payment order', () => {
   });
 });
 
+describe('voiding a pending top-up', () => {
+  let duplicateChoice: 'cancel' | null = null;
+  const topup = (amountText: string) =>
+    new TopupFlow({
+      scope,
+      host,
+      onPaid: () => {},
+      dialogs: {
+        chooseTopup: async () => ({ amountText, target: 'current_store', method: 'alipay' }),
+        askDuplicate: async () => duplicateChoice,
+      },
+    }).showDialog();
+  const orders = () => financeData(session().sim.state).topups;
+  const voidPath = (i: number) => `merchant-topup/${orders()[i]!.request_id}/cancel`;
+
+  it('after a wholly lost void of one top-up, voiding the next one is applied under its own key', async () => {
+    duplicateChoice = null;
+    await topup('66');
+    await topup('77');
+    expect(orders().map((t) => t.status)).toEqual(['pending', 'pending']);
+    duplicateChoice = 'cancel';
+    host.snacks.length = 0;
+    dropAnswerNext(session().sim, '/cancel', 'POST', 3);
+    await topup('66');
+    expect(host.snacks).toEqual(['作废失败: 网络连接失败，请检查网络或切换网络后重试']);
+    // the server voided it; only its answers were lost
+    expect(orders().map((t) => t.status)).toEqual(['cancelled', 'pending']);
+    host.snacks.length = 0;
+    await topup('77');
+    expect(host.snacks).toEqual(['已作废上一笔待付单，请重新点击充值']);
+    expect(orders().map((t) => t.status)).toEqual(['cancelled', 'cancelled']);
+    expect(keysOf(voidPath(1))).toHaveLength(1);
+    expect(keysOf(voidPath(1))[0]).not.toBe(keysOf(voidPath(0))[0]);
+  });
+});
+
 describe('the withdrawal', () => {
   const form: WithdrawForm = { amountText: '50', name: '李四', account: '13800000001', source: 'current_store' };
   const withdraw = (f: WithdrawForm = form) => runWithdrawal({ scope, host, dialog: async () => f, reloadLedger: () => {} });

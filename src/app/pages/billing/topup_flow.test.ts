@@ -254,7 +254,8 @@ describe('a duplicate pending top-up', () => {
     const cancel = logOf(`merchant-topup/${topups()[0]!.request_id}/cancel`);
     expect(cancel).toHaveLength(1);
     expect(cancel[0]!.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
-    expect(idemHolders.topupCancel.fingerprint).toBeNull();
+    // bound to the top-up it voids
+    expect(idemHolders.topupCancel.fingerprint).toContain(`merchant-topup/${topups()[0]!.request_id}/cancel`);
     expect(logOf('merchant-topup/request')).toHaveLength(2);
     alipay.nextResult = { resultStatus: '6001' };
     await flow(alipayForm('66')).showDialog();

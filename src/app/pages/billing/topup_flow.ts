@@ -2,7 +2,7 @@
 // or the mini-program ticket (WeChat) under its idempotency key, the hand-off, the refusal
 // of a duplicate pending top-up, and the poll that confirms the money arrived.
 import { ApiClient, isApiError } from '../../../shared/api_client';
-import { idemHolders, idemOwnerFromClient } from '../../../shared/idem_key';
+import { heldKey, idemHolders, keyedWrite, requestFingerprint } from '../../../shared/idem_key';
 import { isCode200, messageOr, objectData } from '../../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { alipayResultCode } from '../../../shared/crash_hooks';
@@ -130,12 +130,10 @@ export class TopupFlow {
       return;
     }
     await underBusy(host, async () => {
-      const holder = idemHolders.topupRequest;
       try {
         if (intent.method === 'wechat_mp') await this.viaWechat(api, intent);
         else await this.viaAlipay(api, intent, merchantId);
       } catch (e) {
-        holder.settleFailure(e);
         if (!host.isMounted()) return;
         if (await this.handleDuplicate(e)) return;
         host.snack(failedTopupText(e));
@@ -144,10 +142,10 @@ export class TopupFlow {
   }
 
   private async viaWechat(api: ApiClient, intent: TopupIntent): Promise<void> {
-    const holder = idemHolders.topupRequest;
-    const key = holder.keyFor(idemOwnerFromClient(api), `wx:${decimalKeyText(intent.amount)}:${intent.target}`);
-    const res = await api.post(BRIDGE_TICKET_PATH, { amount: intent.amount, remark: '' }, key);
-    holder.clear();
+    const res = await keyedWrite({
+      scope: heldKey(idemHolders.topupRequest, api, `wx:${decimalKeyText(intent.amount)}:${intent.target}`),
+      send: (key) => api.post(BRIDGE_TICKET_PATH, { amount: intent.amount, remark: '' }, key),
+    });
     if (!this.host.isMounted()) return;
     if (!isCode200(res.data)) {
       this.host.snack(`微信充值单创建失败: ${this.messageOf(res.data)}`);
@@ -172,11 +170,11 @@ export class TopupFlow {
   }
 
   private async viaAlipay(api: ApiClient, intent: TopupIntent, merchantId: string): Promise<void> {
-    const holder = idemHolders.topupRequest;
-    const key = holder.keyFor(idemOwnerFromClient(api), `${decimalKeyText(intent.amount)}:${intent.target}`);
     const body = { merchant_id: merchantId, amount: intent.amount, pay_method: 'alipay_app', target: intent.target };
-    const res = await api.post(TOPUP_REQUEST_PATH, body, key);
-    holder.clear();
+    const res = await keyedWrite({
+      scope: heldKey(idemHolders.topupRequest, api, `${decimalKeyText(intent.amount)}:${intent.target}`),
+      send: (key) => api.post(TOPUP_REQUEST_PATH, body, key),
+    });
     if (!this.host.isMounted()) return;
     if (!isCode200(res.data)) {
       this.host.snack(`充值单创建失败: ${this.messageOf(res.data)}`);
@@ -247,15 +245,17 @@ export class TopupFlow {
   private async cancelTopupAndRetry(requestId: string): Promise<void> {
     const { host } = this;
     const api = apiClientProvider(this.o.scope);
-    const holder = idemHolders.topupCancel;
     try {
-      const res = await api.post(topupCancelPath(requestId), undefined, holder.keyFor(idemOwnerFromClient(api)));
-      holder.clear();
+      const path = topupCancelPath(requestId);
+      // bound to the top-up it voids: a lost void of one never blocks voiding the next
+      const res = await keyedWrite({
+        scope: heldKey(idemHolders.topupCancel, api, requestFingerprint('POST', path)),
+        send: (key) => api.post(path, undefined, key),
+      });
       if (!host.isMounted()) return;
       if (isCode200(res.data)) host.snack('已作废上一笔待付单，请重新点击充值');
       else host.snack(`${messageOr(res.data, '作废失败')}，请稍后重试`);
     } catch (e) {
-      holder.settleFailure(e);
       if (host.isMounted()) host.snack(`作废失败: ${ApiClient.reasonOf(e, '请稍后重试')}`);
     }
   }

@@ -1,7 +1,7 @@
 // A withdrawal to an Alipay account: the checks before anything is sent, one request under
 // its idempotency key, and the texts of every outcome.
 import { ApiClient, isApiError } from '../../../shared/api_client';
-import { idemHolders, idemOwnerFromClient } from '../../../shared/idem_key';
+import { heldKey, idemHolders, keyedWrite } from '../../../shared/idem_key';
 import { isCode200 } from '../../../shared/api_answer';
 import { isJsonObject, textOf } from '../../../shared/json_text';
 import { decimalKeyText, parseAmountInput } from '../../../shared/money';
@@ -129,11 +129,11 @@ export async function runWithdrawal({ scope, host, dialog, reloadLedger }: Withd
   }
   await underBusy(host, async () => {
     const api = apiClientProvider(scope);
-    const holder = idemHolders.withdrawRequest;
-    const key = holder.keyFor(idemOwnerFromClient(api), withdrawFingerprint(input));
     try {
-      const res = await api.post(WITHDRAW_PATH, withdrawBody(input), key);
-      holder.clear();
+      const res = await keyedWrite({
+        scope: heldKey(idemHolders.withdrawRequest, api, withdrawFingerprint(input)),
+        send: (key) => api.post(WITHDRAW_PATH, withdrawBody(input), key),
+      });
       if (!host.isMounted()) return;
       if (isCode200(res.data)) {
         host.snack('提现申请已提交，等待平台审核打款');
@@ -143,7 +143,6 @@ export async function runWithdrawal({ scope, host, dialog, reloadLedger }: Withd
         host.snack(withdrawRefusedText(res.data));
       }
     } catch (e) {
-      holder.settleFailure(e);
       if (host.isMounted()) host.snack(withdrawFailureText(e));
     }
   });

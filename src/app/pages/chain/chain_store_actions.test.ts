@@ -64,7 +64,7 @@ describe('the chain writes against the sim', () => {
     await qc().fetchQuery(hqAccountProvider(f.apiClient, null));
     hqAccountOf(sim(), 'u-1002').balance = 1;
     hqAccountOf(sim(), 'u-1002').credit_limit = 0;
-    const outcome = await settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA);
+    const outcome = await settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA, -12.5);
     expect(outcome).toEqual({ ok: false, reason: '总部账户余额不足，无法收回欠款' });
     expect(qc().getQueryState(chainStoresProvider(f.apiClient, null).queryKey)?.isInvalidated).toBe(false);
     expect(qc().getQueryState(hqAccountProvider(f.apiClient, null).queryKey)?.isInvalidated).toBe(false);
@@ -74,15 +74,15 @@ describe('the chain writes against the sim', () => {
   it('a success invalidates the store list and the headquarters account', async () => {
     await qc().fetchQuery(chainStoresProvider(f.apiClient, null));
     await qc().fetchQuery(hqAccountProvider(f.apiClient, null));
-    await expect(settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA)).resolves.toEqual({ ok: true, settled: 12.5 });
+    await expect(settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA, -12.5)).resolves.toEqual({ ok: true, settled: 12.5 });
     expect(qc().getQueryState(chainStoresProvider(f.apiClient, null).queryKey)?.isInvalidated).toBe(true);
     expect(qc().getQueryState(hqAccountProvider(f.apiClient, null).queryKey)?.isInvalidated).toBe(true);
     // nothing owed any more: the answer carries no amount
-    await expect(settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA)).resolves.toEqual({ ok: true, settled: null });
+    await expect(settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA, -12.5)).resolves.toEqual({ ok: true, settled: null });
   });
 
   it.each([
-    ['the settlement', 'settle-debt', 'POST', () => settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA), STORE_IDS.chainA, 12.5],
+    ['the settlement', 'settle-debt', 'POST', () => settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA, -12.5), STORE_IDS.chainA, 12.5],
     ['the switch with collection', `stores/${STORE_IDS.chainB}`, 'PUT', () => setPayFromHqAction(f.apiClient, qc(), STORE_IDS.chainB, true, true), STORE_IDS.chainB, 36.8],
   ])('%s whose answer is lost after the server handled it is retried with its key: one collection', async (_n, path, method, run, storeId, amount) => {
     sim().addFault({ path, method, action: 'drop_after', resendMs: 0 });
@@ -94,11 +94,36 @@ describe('the chain writes against the sim', () => {
     expect(chainData(sim()).settlements.map((s) => [s.store_id, s.amount])).toEqual([[storeId, amount]]);
   });
 
+  describe('after a wholly lost collection of a debt of 40', () => {
+    const settlePosts = () => sim().log.filter((e) => e.path.endsWith('settle-debt'));
+    beforeEach(async () => {
+      chainStoreOf(sim(), STORE_IDS.chainA).balance = -40;
+      sim().addFault({ path: 'settle-debt', method: 'POST', action: 'drop_after', resendMs: 0, times: 3 });
+      expect((await settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA, -40)).ok).toBe(false);
+      expect(chainStoreOf(sim(), STORE_IDS.chainA).balance).toBe(0);
+    });
+
+    it('a later debt of 25 is a new request: it is collected, not answered with "settled 40"', async () => {
+      chainStoreOf(sim(), STORE_IDS.chainA).balance = -25;
+      await expect(settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA, -25)).resolves.toEqual({ ok: true, settled: 25 });
+      expect(chainStoreOf(sim(), STORE_IDS.chainA).balance).toBe(0);
+      expect(chainData(sim()).settlements.map((s) => s.amount)).toEqual([40, 25]);
+      const [lost, next] = [settlePosts()[0]!, settlePosts().at(-1)!];
+      expect(next.idempotencyKey).not.toBe(lost.idempotencyKey);
+    });
+
+    it('the same collection tapped again gets the stored "settled 40" and collects nothing more', async () => {
+      await expect(settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA, -40)).resolves.toEqual({ ok: true, settled: 40 });
+      expect(new Set(settlePosts().map((e) => e.idempotencyKey)).size).toBe(1);
+      expect(chainData(sim()).settlements.map((s) => s.amount)).toEqual([40]);
+    });
+  });
+
   it('a lost answer that is never recovered keeps the key for the next tap, which the server answers from its record', async () => {
     sim().addFault({ path: 'settle-debt', method: 'POST', action: 'drop_after', resendMs: 0, times: 3 });
-    const first = await settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA);
+    const first = await settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA, -12.5);
     expect(first.ok).toBe(false);
-    await expect(settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA)).resolves.toEqual({ ok: true, settled: 12.5 });
+    await expect(settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA, -12.5)).resolves.toEqual({ ok: true, settled: 12.5 });
     const keys = new Set(sim().log.filter((e) => e.path.endsWith('settle-debt')).map((e) => e.idempotencyKey));
     expect(keys.size).toBe(1);
     expect(chainData(sim()).settlements).toHaveLength(1);

@@ -4,7 +4,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { ApiClient, type ApiResponse } from '../../../shared/api_client';
 import { isRefusedEnvelope, messageOr } from '../../../shared/api_answer';
-import { idemHolders, keyedWrite, type IdemKeyHolder } from '../../../shared/idem_key';
+import { heldKey, idemHolders, keyedWrite, requestFingerprint, type KeyedWrite } from '../../../shared/idem_key';
 import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { AppColors } from '../../core/theme';
 import { asNum } from '../../core/json_readers';
@@ -63,16 +63,11 @@ const settledAmount = (body: unknown): number | null => {
   return isJsonObject(data) && typeof data.settled_amount === 'number' ? data.settled_amount : null;
 };
 
-async function chainWrite(
-  api: ApiClient,
-  qc: QueryClient,
-  holder: IdemKeyHolder,
-  fingerprint: string,
-  send: (key: string) => Promise<ApiResponse>,
-): Promise<ChainWriteOutcome> {
+async function chainWrite(qc: QueryClient, write: () => KeyedWrite<ApiResponse>): Promise<ChainWriteOutcome> {
   let body: unknown;
   try {
-    body = (await keyedWrite(api, holder, fingerprint, send)).data;
+    // built inside: a refused store id ends as a failure like any other
+    body = (await keyedWrite(write())).data;
   } catch (e) {
     return { ok: false, reason: ApiClient.reasonOf(e, FAILURE_FALLBACK) };
   }
@@ -91,13 +86,22 @@ export function setPayFromHqAction(
   payFromHq: boolean,
   settleDebt: boolean,
 ): Promise<ChainWriteOutcome> {
-  return chainWrite(api, qc, idemHolders.chainPayFromHq, `${storeId}:${payFromHq}:${settleDebt}`, (key) =>
-    api.put(chainStorePath(storeId), { pay_from_hq: payFromHq, settle_debt: settleDebt }, key),
-  );
+  return chainWrite(qc, () => {
+    const path = chainStorePath(storeId);
+    const body = { pay_from_hq: payFromHq, settle_debt: settleDebt };
+    return { scope: heldKey(idemHolders.chainPayFromHq, api, requestFingerprint('PUT', path, body)), send: (key) => api.put(path, body, key) };
+  });
 }
 
-export function settleDebtAction(api: ApiClient, qc: QueryClient, storeId: string): Promise<ChainWriteOutcome> {
-  return chainWrite(api, qc, idemHolders.chainSettleDebt, storeId, (key) =>
-    api.post(chainStoreSettleDebtPath(storeId), undefined, key),
-  );
+/**
+ * Collects the debt the merchant confirmed (`balance`, the store's negative balance). The body
+ * carries no amount, so the key is bound to that balance too: a later, other debt is a new
+ * request and never gets the answer of one collected before.
+ */
+export function settleDebtAction(api: ApiClient, qc: QueryClient, storeId: string, balance: number): Promise<ChainWriteOutcome> {
+  return chainWrite(qc, () => {
+    const path = chainStoreSettleDebtPath(storeId);
+    const scope = heldKey(idemHolders.chainSettleDebt, api, requestFingerprint('POST', path, undefined, { balance }));
+    return { scope, send: (key) => api.post(path, undefined, key) };
+  });
 }

@@ -175,7 +175,7 @@ export function ChainStoresPage() {
     });
     if (confirmed !== true || !screen.isMounted()) return;
     setBusy(true);
-    const outcome = await settleDebtAction(api, qc, id);
+    const outcome = await settleDebtAction(api, qc, id, b);
     if (!screen.isMounted()) return;
     scaffoldMessengerKey.show(outcome.ok ? `已结清 ${fmtMoneyRaw(outcome.settled ?? 0)}` : `结清失败：${outcome.reason}`);
     setBusy(false);

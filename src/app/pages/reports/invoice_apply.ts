@@ -58,7 +58,7 @@ export const invoiceFingerprint = (form: InvoiceForm): string =>
 /** True when the server took the application; a thrown error or a refused envelope is false. */
 export async function applyInvoice(api: ApiClient, form: InvoiceForm, body: InvoiceApplication): Promise<boolean> {
   try {
-    const res = await keyedPost(api, idemHolders.invoiceApply, INVOICES_PATH, invoiceFingerprint(form), body);
+    const res = await keyedPost(api, idemHolders.invoiceApply, INVOICES_PATH, body, invoiceFingerprint(form));
     return !isRefusedEnvelope(res.data);
   } catch {
     return false;
