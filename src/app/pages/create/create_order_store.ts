@@ -2,7 +2,7 @@
 // address, the fee quote and the send with its idempotency key. One store object per
 // container for the run; a rebuild (store switch, invalidation) restores the initial state
 // and loads the profile again, keeping the store's own bookkeeping.
-import { IdemKeyHolder } from '../../../shared/idem_key';
+import { IdemKeyHolder, keyedWrite } from '../../../shared/idem_key';
 import { textOf, type JsonMap } from '../../../shared/json_text';
 import type { AuthNotifier } from '../../providers/auth_provider';
 import { selectActiveStoreId } from '../../providers/auth_provider';
@@ -381,10 +381,13 @@ export class CreateOrderStore extends ObservableStore<CreateOrderState> {
     try {
       const body = orderBody(this.getState(), { address: typed, doorplate, itemName, customerName, note, phone: tel });
       // same body, same key: a resend after a lost answer is the same order to the server
-      const key = this.idem.keyFor('', JSON.stringify(body));
-      const text = await createOrderAction(this.scope, body, key);
+      const text = await keyedWrite({
+        scope: { holder: this.idem, owner: '', fingerprint: JSON.stringify(body) },
+        send: (key) => createOrderAction(this.scope, body, key),
+        // the key lives until the order is taken: a refused or unanswered one keeps it
+        ends: (refusal) => refusal === null,
+      });
       if (text !== null) return this.refuse(text);
-      this.idem.clear();
       this.patch({ isSubmitting: false, formError: null });
       invalidateOrderListStore(this.scope);
       return true;

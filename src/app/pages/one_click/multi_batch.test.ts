@@ -34,6 +34,8 @@ describe('batch counts and candidates', () => {
     expect(batchCounts(results, new Set([0, 2]))).toEqual({ n: 4, r: 3, s: 2 });
     expect(batchSummary(2, 1)).toBe('成功 2 单，失败 1 单（失败的仍保持勾选，可直接再点提交重试）');
     expect(batchSummary(3, 0)).toBe('已发出 3 单（送达后计价）');
+    expect(batchSummary(1, 0, 1)).toBe('成功 1 单，1 单未收到答复（可能已发出；仍保持勾选，再点提交按原单核对，不会重复下单）');
+    expect(batchSummary(0, 1, 2)).toBe('成功 0 单，失败 1 单，2 单未收到答复（可能已发出；仍保持勾选，再点提交按原单核对，不会重复下单）');
     expect(multiOcrLine(1, 1)).toBe('自动填写地址、联系人、物品信息');
     expect(multiOcrLine(2, 3)).toBe('自动填写地址、联系人、物品信息 · 已识别 2/3');
   });
@@ -45,20 +47,23 @@ describe('sending a batch', () => {
   it('one refused: the others are made, the second press sends only it, under a new key', async () => {
     photoOrdersData(sim.state).createAnswers.push({}, { status: 200, body: { code: 400, message: '超出配送范围' } });
     const keys = new BatchKeys();
-    expect(await sendBatch(c, results, [0, 1, 2], keys, () => true)).toEqual({ sent: [0, 2], failed: [1] });
+    expect(await sendBatch(c, results, [0, 1, 2], keys, () => true)).toEqual({ sent: [0, 2], failed: [1], unknown: [] });
     const firstKey = createLog()[1]!.idempotencyKey;
-    expect(await sendBatch(c, results, [1], keys, () => true)).toEqual({ sent: [1], failed: [] });
+    expect(await sendBatch(c, results, [1], keys, () => true)).toEqual({ sent: [1], failed: [], unknown: [] });
     expect(createLog().map((e) => e.body)).toMatchObject([{ delivery_phone: '13900000000' }, { delivery_phone: '13900000001' }, { delivery_phone: '13900000002' }, { delivery_phone: '13900000001' }]);
     expect(createLog()[3]!.idempotencyKey).not.toBe(firstKey);
     expect(photoOrders()).toHaveLength(3);
   });
 
-  it('an order whose answer was lost is sent again under its key and exists once', async () => {
+  it('an order whose answers were all lost is no failure: its resend under its key decides, and it exists once', async () => {
     dropAnswerNext(sim, 'merchants/one-click/orders', 'POST', 3);
     const keys = new BatchKeys();
-    expect(await sendBatch(c, results, [0, 1], keys, () => true)).toEqual({ sent: [1], failed: [0] });
+    const first = (await sendBatch(c, results, [0, 1], keys, () => true))!;
+    expect(first).toEqual({ sent: [1], failed: [], unknown: [0] });
+    // the server made it, so the summary must not count it failed
     expect(photoOrders()).toHaveLength(2);
-    expect(await sendBatch(c, results, [0], keys, () => true)).toEqual({ sent: [0], failed: [] });
+    expect(batchSummary(first.sent.length, first.failed.length, first.unknown.length)).not.toContain('失败');
+    expect(await sendBatch(c, results, [0], keys, () => true)).toEqual({ sent: [0], failed: [], unknown: [] });
     expect(photoOrders()).toHaveLength(2);
     const keysOf0 = new Set(createLog().filter((e) => (e.body as { delivery_phone: string }).delivery_phone === '13900000000').map((e) => e.idempotencyKey));
     expect(keysOf0.size).toBe(1);
@@ -69,7 +74,7 @@ describe('sending a batch', () => {
     const keys = new BatchKeys();
     await sendBatch(c, results, [0], keys, () => true);
     const edited = [{ ...results[0]!, address: '甲路 1 号 2 幢' }];
-    expect(await sendBatch(c, edited, [0], keys, () => true)).toEqual({ sent: [0], failed: [] });
+    expect(await sendBatch(c, edited, [0], keys, () => true)).toEqual({ sent: [0], failed: [], unknown: [] });
     const [lost, fresh] = [createLog()[0]!, createLog().at(-1)!];
     expect(fresh.idempotencyKey).not.toBe(lost.idempotencyKey);
   });

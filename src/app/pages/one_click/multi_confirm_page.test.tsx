@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import { ordersData } from '../../../../sim/data/orders';
 import { photoOrdersData } from '../../../../sim/data/photo_orders';
 import { DEMO_PHONES } from '../../../../sim/seed';
 import { FakeImagePicker } from '../../../platform/image_picker';
@@ -38,6 +39,7 @@ async function open(results: OcrResult[]) {
 
 const card = (i: number) => screen.getByRole('checkbox', { name: `单据 ${i}` });
 const createLog = () => f.state.log.filter((e) => e.path === 'merchants/one-click/orders');
+const photoOrders = () => ordersData(f.state).orders.filter((o) => o.source_label === '拍照');
 
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -102,5 +104,20 @@ describe('the multi-photo confirmation', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     expect(screen.getByText('已发出 1 单（送达后计价）')).toBeInTheDocument();
     expect(createLog().map((e) => (e.body as { delivery_address: string }).delivery_address)).toEqual(['甲路 1 号', '乙路 2 号', '丙路 3 号', '乙路 2 号']);
+  });
+
+  it('a first order whose answers were all lost is not counted failed; the next press resolves it into the order made', async () => {
+    const router = await open([r(0, '甲路 1 号'), r(1, '乙路 2 号')]);
+    f.state.addFault({ path: 'merchants/one-click/orders', method: 'POST', action: 'drop_after', resendMs: 0, times: 3 });
+    await userEvent.click(screen.getByRole('button', { name: '全部发单（2）' }));
+    expect(await screen.findByText('成功 1 单，1 单未收到答复（可能已发出；仍保持勾选，再点提交按原单核对，不会重复下单）')).toBeInTheDocument();
+    expect(photoOrders()).toHaveLength(2);
+    expect(card(1)).toHaveAttribute('aria-checked', 'true');
+    expect(card(2)).toHaveAttribute('aria-checked', 'false');
+    expect(router.state.location.pathname).toBe('/review');
+    await userEvent.click(screen.getByRole('button', { name: '全部发单（1）' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(screen.getByText('已发出 1 单（送达后计价）')).toBeInTheDocument();
+    expect(photoOrders()).toHaveLength(2);
   });
 });

@@ -149,8 +149,8 @@ export function MultiConfirmPage() {
     if (outcome === null || !screen.isMounted()) return;
     setSubmitting(false);
     setSelected((s) => new Set([...s].filter((i) => !outcome.sent.includes(i))));
-    const text = batchSummary(outcome.sent.length, outcome.failed.length);
-    if (outcome.failed.length > 0) {
+    const text = batchSummary(outcome.sent.length, outcome.failed.length, outcome.unknown.length);
+    if (outcome.failed.length > 0 || outcome.unknown.length > 0) {
       scaffoldMessengerKey.show(text, { background: AppColors.danger, durationMs: 6000 });
       return;
     }

@@ -22,6 +22,14 @@ describe('the recognition notice', () => {
 });
 
 describe('the fingerprint and the held key', () => {
+  const recorder = () => {
+    const sends: { key: string; photo: string | null }[] = [];
+    const send = (answer: string | null) => async (key: string, photo: string | null) => {
+      sends.push({ key, photo });
+      return answer;
+    };
+    return { sends, send };
+  };
   const fields = { address: ' 东海大道 100 号 ', phone: '13912340001', contact: '', items: '奶茶 ×2' };
 
   it('is the trimmed fields in order and the known coordinates', () => {
@@ -36,22 +44,32 @@ describe('the fingerprint and the held key', () => {
     ['another phone is a new key', [{ ...fields, phone: '13912340002' }, 28.1, 121.4], false],
     ['a point moved on the map is a new key', [fields, 28.2, 121.4], false],
     ['a lost coordinate is a new key', [fields, 28.1, null], false],
-  ])('%s', (_n, second, same) => {
+  ])('%s', async (_n, second, same) => {
     const held = new HeldPhotoOrderKey();
-    const first = held.take(photoOrderFingerprint(fields, 28.1, 121.4));
-    held.keepPhoto(first.key, '/static/photos/upload_1.jpg');
-    const next = held.take(photoOrderFingerprint(...second));
-    expect(next.key === first.key).toBe(same);
-    expect(next.reused).toBe(same);
+    const { sends, send } = recorder();
+    await held.send(photoOrderFingerprint(fields, 28.1, 121.4), async () => '/static/photos/upload_1.jpg', send('网络异常'));
+    let uploads = 0;
+    const upload = async () => {
+      uploads += 1;
+      return '/static/photos/upload_2.jpg';
+    };
+    await held.send(photoOrderFingerprint(...second), upload, send('网络异常'));
+    const [first, next] = sends;
+    expect(next!.key === first!.key).toBe(same);
+    expect(uploads === 0).toBe(same);
     // a resend carries the photo address it went with, or the body would differ under the key
-    expect(next.photo).toBe(same ? '/static/photos/upload_1.jpg' : null);
+    expect(next!.photo).toBe(same ? '/static/photos/upload_1.jpg' : '/static/photos/upload_2.jpg');
   });
 
-  it('a dropped key is never reused', () => {
+  it('a made order ends the key: the same fields are then a new order', async () => {
     const held = new HeldPhotoOrderKey();
+    const { sends, send } = recorder();
     const print = photoOrderFingerprint(fields, null, null);
-    const first = held.take(print).key;
-    held.drop();
-    expect(held.take(print).key).not.toBe(first);
+    await held.send(print, async () => null, send('超出配送范围'));
+    await held.send(print, async () => null, send(null));
+    await held.send(print, async () => null, send(null));
+    const [refused, made, again] = sends.map((s) => s.key);
+    expect(made).toBe(refused);
+    expect(again).not.toBe(made);
   });
 });

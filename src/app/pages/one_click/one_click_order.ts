@@ -1,6 +1,6 @@
 // What the one-photo order screen decides: the notice over the form, the fingerprint of what
 // is sent, and the key held for it.
-import { IdemKeyHolder } from '../../../shared/idem_key';
+import { IdemKeyHolder, keyedWrite } from '../../../shared/idem_key';
 import { textOf, type JsonMap } from '../../../shared/json_text';
 import { matchOf } from './ocr_result';
 
@@ -65,20 +65,25 @@ export class HeldPhotoOrderKey {
   private readonly holder = new IdemKeyHolder('merchant.order.photo');
   private photoOf: { key: string; photo: string | null } | null = null;
 
-  /** The held send for this fingerprint, else a new key (its photo to be settled by the caller). */
-  take(fingerprint: string): { key: string; photo: string | null; reused: boolean } {
-    const key = this.holder.keyFor('', fingerprint);
-    const reused = this.photoOf?.key === key;
-    return { key, photo: reused ? this.photoOf!.photo : null, reused };
-  }
-
-  keepPhoto(key: string, photo: string | null): void {
-    if (this.holder.key === key) this.photoOf = { key, photo };
-  }
-
-  drop(): void {
-    this.holder.clear();
-    this.photoOf = null;
+  /**
+   * Sends under the key held for this fingerprint, with the photo address of the held send or
+   * else a new one; answers the text to show, none when the order was made. Only a made order
+   * ends the key: after a refusal or a lost answer unchanged fields resend the same key.
+   */
+  send(
+    fingerprint: string,
+    photoAddress: () => Promise<string | null>,
+    send: (key: string, photo: string | null) => Promise<string | null>,
+  ): Promise<string | null> {
+    return keyedWrite({
+      scope: { holder: this.holder, owner: '', fingerprint },
+      send: async (key) => {
+        const photo = this.photoOf?.key === key ? this.photoOf.photo : await photoAddress();
+        this.photoOf = { key, photo };
+        return send(key, photo);
+      },
+      ends: (failure) => failure === null,
+    });
   }
 }
 

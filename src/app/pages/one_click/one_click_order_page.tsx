@@ -115,20 +115,19 @@ export function OneClickOrderPage() {
     if (busy.current) return;
     busy.current = true;
     setSubmitting(true);
-    const taken = held.current.take(photoOrderFingerprint(fields, point.lat, point.lng));
-    const photo = taken.reused ? taken.photo : await photoAddress();
-    held.current.keepPhoto(taken.key, photo);
-    const body = OcrResults.toOrderData({
-      ...OcrResults.empty(imagePath),
-      imageUrl: photo ?? '',
-      address: fields.address,
-      phone: fields.phone,
-      contactName: fields.contact,
-      itemsText: fields.items,
-      lat: point.lat,
-      lng: point.lng,
+    const failure = await held.current.send(photoOrderFingerprint(fields, point.lat, point.lng), photoAddress, (key, photo) => {
+      const body = OcrResults.toOrderData({
+        ...OcrResults.empty(imagePath),
+        imageUrl: photo ?? '',
+        address: fields.address,
+        phone: fields.phone,
+        contactName: fields.contact,
+        itemsText: fields.items,
+        lat: point.lat,
+        lng: point.lng,
+      });
+      return oneClickCreateAction(container, body, key);
     });
-    const failure = await oneClickCreateAction(container, body, taken.key);
     busy.current = false;
     if (!screen.isMounted()) return;
     setSubmitting(false);
@@ -137,7 +136,6 @@ export function OneClickOrderPage() {
       return;
     }
     scaffoldMessengerKey.show('订单已发出（送达后计价）', { background: AppColors.success });
-    held.current.drop();
     void OrderAlertService.instance._alert();
     const address = fields.address.trim();
     if (address !== '') {
