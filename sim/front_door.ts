@@ -90,6 +90,7 @@ export class SimApi {
 
     const reply = await this.answer(method, path, call, body, idemKey);
     entry.status = reply.status;
+    if (reply.headers?.['Idempotent-Replayed'] === 'true') entry.replayed = true;
     if (fault?.action === 'drop_after') {
       entry.dropped = true;
       const resendMs = this.options.browserResends ? (fault.resendMs ?? RESEND_WINDOW_MS) : 0;

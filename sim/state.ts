@@ -20,6 +20,8 @@ export interface LoggedRequest {
   time: number;
   /** The connection was closed without the answer (a `drop_after` fault or its resend). */
   dropped?: boolean;
+  /** Answered from the record of its idempotency key: the route did not run. */
+  replayed?: boolean;
 }
 
 /** reset: closed before handling; drop_after: handled and answer stored, then closed unanswered. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The writes that carry no key, when the server handles them and the answer is lost: the
-// client reads the resource again and reports what the server holds.
+// The writes whose answer is lost after the server handled them (also to the resends of the keyed
+// ones): the client reads the resource again and reports what the server holds.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ordersData } from '../../../sim/data/orders';
 import { merchantData } from '../../../sim/data/merchant';
@@ -53,7 +53,12 @@ interface LostWrite {
   readonly applied: () => boolean;
   /** Makes the server handle the write and refuse it; none where it never refuses. */
   readonly refuse: (() => void) | null;
+  /** Sent under a key: the client's two resends are answered from the server's record, so all three are lost. */
+  readonly keyed?: boolean;
 }
+
+/** The server handles the write; every answer the client could get for it is lost. */
+const loseAnswers = (w: LostWrite) => dropAnswerNext(session().sim, w.path, w.method, w.keyed ? 3 : 1);
 
 const writes: readonly LostWrite[] = [
   {
@@ -77,6 +82,7 @@ const writes: readonly LostWrite[] = [
     refuse: () => {
       order().status = 'delivered';
     },
+    keyed: true,
   },
   {
     name: 'the store settings save',
@@ -94,6 +100,7 @@ const writes: readonly LostWrite[] = [
     refuse: () => {
       merchantData(state()).refuseStoreUpdate = true;
     },
+    keyed: true,
   },
   {
     name: '"全部已读"',
@@ -123,23 +130,27 @@ describe.each(writes)('$name', (w) => {
   });
 
   it('applied with its answer lost: reported done after one write and a read showing it', async () => {
-    dropAnswerNext(session().sim, w.path, w.method);
+    loseAnswers(w);
     expect(await w.run()).toBe(true);
     expect(w.applied()).toBe(true);
-    expect(requests(w.method, w.path)).toHaveLength(1);
+    // one write: a keyed one is resent by the client under its key and applied once
+    const sent = requests(w.method, w.path);
+    expect(sent).toHaveLength(w.keyed ? 3 : 1);
+    expect(new Set(sent.map((e) => e.idempotencyKey)).size).toBe(1);
+    expect(sent.filter((e) => !e.replayed)).toHaveLength(1);
     expect(requests('GET', w.readPath).length).toBeGreaterThan(0);
   });
 
   it('refused with its answer lost: the read shows no change, so it failed', async () => {
     if (w.refuse === null) return;
     w.refuse();
-    dropAnswerNext(session().sim, w.path, w.method);
+    loseAnswers(w);
     expect(await w.run()).toBe(false);
     expect(w.applied()).toBe(false);
   });
 
   it('applied with its answer lost and the read failing: a failure, never a guessed success', async () => {
-    dropAnswerNext(session().sim, w.path, w.method);
+    loseAnswers(w);
     session().sim.state.addFault({ path: w.readPath, method: 'GET', action: 'status', status: 500, body: { detail: 'x' }, times: 0 });
     expect(await w.run()).toBe(false);
     expect(w.applied()).toBe(true);
@@ -160,11 +171,14 @@ describe('read-backs that must not pass for the change', () => {
     const rejected = await c.authService.getMerchant();
     const body = { name: String(rejected?.name), contact_phone: String(rejected?.contact_phone), address: String(rejected?.address) };
     merchantData(sim.state).refuseStoreUpdate = true;
-    dropAnswerNext(sim, 'merchants/', 'PUT');
+    // the save is keyed: its answer and those of the client's resends are lost
+    dropAnswerNext(sim, 'merchants/', 'PUT', 3);
     // the profile holds the very fields sent, but the store is still rejected
     expect(await merchantUpdateAction(c, body)).toBe(false);
     merchantData(sim.state).refuseStoreUpdate = false;
-    dropAnswerNext(sim, 'merchants/', 'PUT');
+    // the kept key's resend is answered with what the server decided for it; that answer ends the key
+    expect(await merchantUpdateAction(c, body)).toBe(false);
+    dropAnswerNext(sim, 'merchants/', 'PUT', 3);
     expect(await merchantUpdateAction(c, body)).toBe(true);
     expect((await c.authService.getMerchant())?.audit_status).toBe('pending');
   });

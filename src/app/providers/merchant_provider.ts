@@ -2,11 +2,12 @@
 // (dropped when no screen watches them), the store's open switch, the operators' service phone,
 // the store profile update.
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '../../shared/api_client';
+import type { ApiClient, ApiResponse } from '../../shared/api_client';
 import type { AuthService } from '../../shared/auth_service';
 import { holdsFields, isCode200, isRefusedEnvelope, objectData, sentOrReadBack } from '../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import { AUTH_PROFILE_PATH, CHAIN_STORES_PATH, HQ_ACCOUNT_PATH, merchantPath, OPEN_STATUS_PATH, PLATFORM_PHONES_PATH } from '../../shared/api_paths';
+import { heldKey, holderOf, keyedWrite, requestFingerprint } from '../../shared/idem_key';
 
 export const HQ_ACCOUNT_KEY = ['hqAccount'] as const;
 
@@ -73,8 +74,16 @@ export async function merchantUpdateAction(
     return false;
   }
   if (id === '') return false;
+  // keyed by the whole request: a second tap after a lost answer is answered, not applied again
+  const send = (): Promise<ApiResponse> => {
+    const path = merchantPath(id);
+    return keyedWrite({
+      scope: heldKey(holderOf(c, 'merchant.store.update'), c.apiClient, requestFingerprint('PUT', path, body)),
+      send: (key) => c.apiClient.put(path, body, key),
+    });
+  };
   return sentOrReadBack(
-    async () => isCode200((await c.apiClient.put(merchantPath(id), body)).data),
+    async () => isCode200((await send()).data),
     async () => {
       await c.authService.refreshProfile();
       const merchant = await c.authService.getMerchant();

@@ -20,7 +20,7 @@ import {
 } from '../../shared/api_answer';
 import { ADDRESSES_PATH, addressPath, GEOCODE_PATH, ONE_CLICK_ORDERS_PATH, ONE_CLICK_PARSE_PATH, ORDER_COUNTS_PATH, ORDER_FEE_PATH, ORDER_PHOTO_UPLOAD_PATH, orderActionPath, orderPath, ORDERS_PATH, orderStatusLogsPath, pathSegment } from '../../shared/api_paths';
 import { NETWORK_ERROR_TEXT } from '../../shared/error_texts';
-import { idemHolders, keyedPost, keyedWrite } from '../../shared/idem_key';
+import { heldKey, holderOf, idemHolders, keyedPost, keyedWrite, requestFingerprint } from '../../shared/idem_key';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 
 /** What the services need of the container. */
@@ -424,7 +424,16 @@ export async function updateOrderContactAction(
   via: ClientRunner = containerRunner(c),
 ): Promise<boolean> {
   const ok = await sentOrReadBack(
-    async () => isCode200((await via((client) => client.put(orderActionPath(orderId, 'contact'), body))).data),
+    async () => {
+      const res = await via((client) => {
+        const path = orderActionPath(orderId, 'contact');
+        return keyedWrite({
+          scope: heldKey(holderOf(c, 'merchant.order.contact'), client, requestFingerprint('PUT', path, body)),
+          send: (key) => client.put(path, body, key),
+        });
+      });
+      return isCode200(res.data);
+    },
     async () => holdsFields(await readOrderVia(via, orderId), body),
   );
   if (ok) await invalidate(c.queryClient, orderDetailProvider(apiClientProvider(c), orderId).queryKey);
