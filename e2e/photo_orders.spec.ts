@@ -1,5 +1,5 @@
 // Orders from photos in Chromium against the sim: one slip from the gallery confirmed on the
-// development map, and three slips with a failed recognition, an edit and a refused order.
+// development map, three slips with a failed recognition, an edit and a refused order, and a batch whose first answer is lost.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PHONES } from '../sim/seed';
 import { resetSim, seedStoredLogin, shot, simDropAfter, simLog, simPost } from './sim_control';
@@ -186,4 +186,38 @@ test('the source sheet dragged down by touch closes without opening a picker', a
   await expect(sheet).toHaveCount(0);
   expect(chooser).toBe(false);
   await expect(page).toHaveURL(/\/$/);
+});
+
+test('a batch whose first order got no answer at all: not counted failed, and the next press finds the order made', async ({ page, request }) => {
+  await simPost(request, 'photo-orders/parse', {
+    answers: [
+      { data: { recognized: true, match: { level: 'high', lat: 28.66, lng: 121.42 }, address: '椒江区中山西路 8 号', phone: '13900000001', image_url: '/static/photos/a.jpg' } },
+      { data: { recognized: true, match: { level: 'high', lat: 28.67, lng: 121.43 }, address: '椒江区市府大道 66 号', phone: '13900000003', image_url: '/static/photos/c.jpg' } },
+    ],
+  });
+  await seedStoredLogin(page, request, DEMO_PHONES.single);
+  await page.goto('/');
+  await pickFromGallery(page, [
+    { name: '1.png', lines: ['单据 一', '中山西路 8 号'] },
+    { name: '2.png', lines: ['单据 二', '市府大道 66 号'] },
+  ]);
+  await expect(page.getByText('2 张可直接发单 · 0 张需核对')).toBeVisible();
+  // the first order is made, then its answer and those of the client's resends are lost
+  await simDropAfter(request, 'merchants/one-click/orders');
+  await simPost(request, 'faults', { path: 'merchants/one-click/orders', action: 'reset', times: 2 });
+  await page.getByRole('button', { name: '全部发单（2）' }).tap();
+  await expect(page.getByText('成功 1 单，1 单未收到答复（可能已发出；仍保持勾选，再点提交按原单核对，不会重复下单）')).toBeVisible();
+  await expect(page.getByText(/失败/)).toHaveCount(0);
+  await expect(page.getByRole('checkbox', { name: '单据 1' })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'multi-photo-first-unanswered');
+  expect(await photoOrders(page)).toHaveLength(2);
+
+  await page.getByRole('button', { name: '全部发单（1）' }).tap();
+  await expect(page.getByText('已发出 1 单（送达后计价）')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  expect(await photoOrders(page)).toHaveLength(2);
+  const first = (await simLog(request, 'merchants/one-click/orders')).filter(
+    (e) => e.method === 'POST' && (e.body as { delivery_phone?: string }).delivery_phone === '13900000001',
+  );
+  expect(new Set(first.map((e) => e.idempotencyKey)).size).toBe(1);
 });

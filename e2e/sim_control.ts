@@ -22,6 +22,8 @@ export interface LoggedRequest {
   path: string;
   authorization: string | null;
   status: number | null;
+  idempotencyKey: string | null;
+  body: unknown;
   /** Closed without the answer. */
   dropped?: boolean;
 }
