@@ -38,7 +38,7 @@ describe.each(ids)('the id %j', (id) => {
 
   it('is refused by the chain-store writes, which end as failures', async () => {
     await expect(settleDebtAction(f.apiClient, c.queryClient, id, -12.5)).resolves.toMatchObject({ ok: false });
-    await expect(setPayFromHqAction(f.apiClient, c.queryClient, id, true, false)).resolves.toMatchObject({ ok: false });
+    await expect(setPayFromHqAction(f.apiClient, c.queryClient, id, true, false, 0)).resolves.toMatchObject({ ok: false });
     expect(f.state.log).toEqual([]);
   });
 

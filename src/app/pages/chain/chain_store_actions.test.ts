@@ -44,7 +44,7 @@ describe('the chain writes against the sim', () => {
   });
 
   it('turning on for a store in debt sends exactly both flags and moves the debt to headquarters', async () => {
-    const outcome = await setPayFromHqAction(f.apiClient, qc(), STORE_IDS.chainB, true, true);
+    const outcome = await setPayFromHqAction(f.apiClient, qc(), STORE_IDS.chainB, true, true, -36.8);
     expect(outcome).toEqual({ ok: true, settled: 36.8 });
     expect(puts().map((e) => e.body)).toEqual([{ pay_from_hq: true, settle_debt: true }]);
     expect(puts()[0]!.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
@@ -56,7 +56,7 @@ describe('the chain writes against the sim', () => {
     ['turning off', false, false],
     ['turning on without debt', true, false],
   ])('%s answers without an amount', async (_name, v, settle) => {
-    await expect(setPayFromHqAction(f.apiClient, qc(), STORE_IDS.chainPending, v, settle)).resolves.toEqual({ ok: true, settled: null });
+    await expect(setPayFromHqAction(f.apiClient, qc(), STORE_IDS.chainPending, v, settle, 15.5)).resolves.toEqual({ ok: true, settled: null });
   });
 
   it('a refusal answered with HTTP 200 and code 400 is a failure with its message, and nothing is invalidated', async () => {
@@ -83,7 +83,7 @@ describe('the chain writes against the sim', () => {
 
   it.each([
     ['the settlement', 'settle-debt', 'POST', () => settleDebtAction(f.apiClient, qc(), STORE_IDS.chainA, -12.5), STORE_IDS.chainA, 12.5],
-    ['the switch with collection', `stores/${STORE_IDS.chainB}`, 'PUT', () => setPayFromHqAction(f.apiClient, qc(), STORE_IDS.chainB, true, true), STORE_IDS.chainB, 36.8],
+    ['the switch with collection', `stores/${STORE_IDS.chainB}`, 'PUT', () => setPayFromHqAction(f.apiClient, qc(), STORE_IDS.chainB, true, true, -36.8), STORE_IDS.chainB, 36.8],
   ])('%s whose answer is lost after the server handled it is retried with its key: one collection', async (_n, path, method, run, storeId, amount) => {
     sim().addFault({ path, method, action: 'drop_after', resendMs: 0 });
     await expect(run()).resolves.toEqual({ ok: true, settled: amount });
@@ -117,6 +117,16 @@ describe('the chain writes against the sim', () => {
       expect(new Set(settlePosts().map((e) => e.idempotencyKey)).size).toBe(1);
       expect(chainData(sim()).settlements.map((s) => s.amount)).toEqual([40]);
     });
+  });
+
+  it('turning on with a collection after a wholly lost one collects the debt owed by then, not answered with the earlier amount', async () => {
+    sim().addFault({ path: `stores/${STORE_IDS.chainB}`, method: 'PUT', action: 'drop_after', resendMs: 0, times: 3 });
+    expect((await setPayFromHqAction(f.apiClient, qc(), STORE_IDS.chainB, true, true, -36.8)).ok).toBe(false);
+    // switched off elsewhere since, and in debt again
+    Object.assign(chainStoreOf(sim(), STORE_IDS.chainB), { balance: -20, pay_from_hq: false });
+    await expect(setPayFromHqAction(f.apiClient, qc(), STORE_IDS.chainB, true, true, -20)).resolves.toEqual({ ok: true, settled: 20 });
+    expect(chainStoreOf(sim(), STORE_IDS.chainB)).toEqual({ balance: 0, pay_from_hq: true });
+    expect(chainData(sim()).settlements.map((s) => s.amount)).toEqual([36.8, 20]);
   });
 
   it('a lost answer that is never recovered keeps the key for the next tap, which the server answers from its record', async () => {

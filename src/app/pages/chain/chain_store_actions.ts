@@ -78,18 +78,23 @@ async function chainWrite(qc: QueryClient, write: () => KeyedWrite<ApiResponse>)
   return { ok: true, settled: settledAmount(body) };
 }
 
-/** PUT of exactly `pay_from_hq` and `settle_debt`. */
+/**
+ * PUT of exactly `pay_from_hq` and `settle_debt`. A collection is bound to the store's balance
+ * the merchant confirmed (`balance`), as the settlement is.
+ */
 export function setPayFromHqAction(
   api: ApiClient,
   qc: QueryClient,
   storeId: string,
   payFromHq: boolean,
   settleDebt: boolean,
+  balance: number,
 ): Promise<ChainWriteOutcome> {
   return chainWrite(qc, () => {
     const path = chainStorePath(storeId);
     const body = { pay_from_hq: payFromHq, settle_debt: settleDebt };
-    return { scope: heldKey(idemHolders.chainPayFromHq, api, requestFingerprint('PUT', path, body)), send: (key) => api.put(path, body, key) };
+    const fingerprint = requestFingerprint('PUT', path, body, settleDebt ? { balance } : undefined);
+    return { scope: heldKey(idemHolders.chainPayFromHq, api, fingerprint), send: (key) => api.put(path, body, key) };
   });
 }
 

@@ -154,7 +154,7 @@ export function ChainStoresPage() {
       settle = true;
     }
     setBusy(true);
-    const outcome = await setPayFromHqAction(api, qc, id, v, settle);
+    const outcome = await setPayFromHqAction(api, qc, id, v, settle, b);
     if (!screen.isMounted()) return;
     if (outcome.ok) {
       scaffoldMessengerKey.show(
