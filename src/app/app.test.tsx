@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../sim/seed';
@@ -10,7 +10,7 @@ import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { createMemoryAppRouter } from './router';
 import { DsConfirmDialog } from './widgets/ds_confirm_dialog';
-import { authExpiredNotifier, notifyAuthExpired } from './services/auth_events';
+import { notifyAuthExpired } from './services/auth_events';
 import { freshConsent } from '../test/static_services';
 
 function renderApp(container: AppContainer) {
@@ -28,10 +28,6 @@ let f: Fixture;
 beforeEach(() => {
   f = simFixture();
   freshConsent({ preferences: new MemoryKeyValueStore() });
-});
-
-afterEach(() => {
-  authExpiredNotifier.reset();
 });
 
 describe('MerchantApp', () => {

@@ -14,7 +14,6 @@ import { MerchantApp } from './app';
 import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { createMemoryAppRouter } from './router';
-import { authExpiredNotifier } from './services/auth_events';
 import { startUp } from './start_up';
 import { freshConsent, freshCrashReporter } from '../test/static_services';
 
@@ -68,7 +67,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   transport.release();
-  authExpiredNotifier.reset();
 });
 
 function start() {

@@ -3,8 +3,11 @@
 import { ApiClient } from '../shared/api_client';
 import { KEY_AUTH_TOKEN } from '../shared/auth_service';
 import { apiBaseUrl } from '../shared/config';
+import { mapSdkKey } from '../shared/map_key';
+import { configureMapLayer } from '../shared/widgets/map_layer';
 import type { ErrorHookTarget } from '../shared/crash_hooks';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { WebMapSdk } from '../platform/map_sdk';
 import type { MapSdk } from '../platform/map_types';
 import { webStartHint, type StartHint } from '../platform/start_hint';
 import { WebPushSdk } from '../platform/push_sdk';
@@ -100,8 +103,10 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
   // on first use. Reading starts nothing; the probe reads it again and reports.
   const heldToken = deps.onStoredLogin ? deps.secureStore.read(KEY_AUTH_TOKEN).catch(() => null) : null;
 
+  // the one map layer of the process, read by every map view; the consent is handed to it
+  configureMapLayer({ sdk: deps.mapSdk ?? new WebMapSdk(), key: mapSdkKey() });
   // consent first: the map SDK may start only once it exists; the push start waits for it
-  PrivacyConsent.configure({ preferences: deps.preferences, mapSdk: deps.mapSdk, onAgreed: startPush });
+  PrivacyConsent.configure({ preferences: deps.preferences, onAgreed: startPush });
   await PrivacyConsent.load();
 
   CrashReporter.configure({ baseUrl: base });

@@ -27,9 +27,8 @@ export class ObservableStore<S> {
   }
 }
 
-/** A process-wide change signal holding a counter; only the change carries meaning. */
+/** A process-wide change signal: only the change carries meaning. */
 export class ChangeNotifier {
-  value = 0;
   private readonly listeners = new Set<Listener>();
 
   addListener(l: Listener): () => void {
@@ -40,13 +39,6 @@ export class ChangeNotifier {
   }
 
   bump(): void {
-    this.value += 1;
     for (const l of [...this.listeners]) l();
-  }
-
-  /** For tests. */
-  reset(): void {
-    this.value = 0;
-    this.listeners.clear();
   }
 }

@@ -2,9 +2,8 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { FakeMapSdk } from '../platform/map_sdk';
-import { setMapSdkKeyForTests } from '../shared/map_key';
-import { kMapSdkReady, resetMapLayerForTests } from '../shared/widgets/map_layer';
-import { resetMapMarkerIconsForTests } from '../shared/widgets/map_marker_icons';
+import { markMapSdkStarted } from '../shared/widgets/map_layer';
+import { freshMapLayer } from './static_services';
 
 export const DEV_KEY = 'DEV00-LOCAL-MAP00-00000-00000-00000';
 
@@ -23,10 +22,8 @@ export function mapTestRig(options: { key?: string; ready?: boolean; fakeTimers?
   const { key = DEV_KEY, ready = true, fakeTimers = true } = options;
   if (fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const sdk = new FakeMapSdk();
-  resetMapLayerForTests(sdk);
-  resetMapMarkerIconsForTests();
-  setMapSdkKeyForTests(key);
-  kMapSdkReady.set(ready);
+  freshMapLayer({ sdk, key });
+  if (ready) markMapSdkStarted();
   let frames = new Map<number, FrameRequestCallback>();
   let nextFrame = 1;
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
@@ -48,7 +45,7 @@ export function mapTestRig(options: { key?: string; ready?: boolean; fakeTimers?
     restore() {
       if (fakeTimers) vi.useRealTimers();
       vi.unstubAllGlobals();
-      setMapSdkKeyForTests(null);
+      freshMapLayer();
     },
   };
 }

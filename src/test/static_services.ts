@@ -6,16 +6,27 @@ import type { MapSdk } from '../platform/map_types';
 import type { WechatSdk } from '../platform/wechat_sdk';
 import type { HttpTransport } from '../shared/api_client';
 import { apiBaseUrl } from '../shared/config';
-import { resetMapLayerForTests } from '../shared/widgets/map_layer';
+import { WebMapSdk } from '../platform/map_sdk';
+import { mapSdkKey } from '../shared/map_key';
+import type { IconCanvasFactory } from '../shared/widgets/map_icon_canvas';
+import { configureMapLayer } from '../shared/widgets/map_layer';
 import { PrivacyConsent } from '../app/core/privacy_consent';
 import { AppUpdater, type UpdaterIo } from '../app/services/app_updater';
 import { CrashReporter } from '../app/services/crash_reporter';
 import { OrderAlertService } from '../app/services/order_alert_service';
 import { WechatService } from '../app/services/wechat_service';
 
+/**
+ * The map layer over `sdk` (else the web one) with `key` (else the build's), not started, no
+ * icons drawn yet; they are drawn on `iconCanvas` (else the page's canvas).
+ */
+export function freshMapLayer(deps: { sdk?: MapSdk; key?: string; iconCanvas?: IconCanvasFactory } = {}): void {
+  configureMapLayer({ sdk: deps.sdk ?? new WebMapSdk(), key: deps.key ?? mapSdkKey(), iconCanvas: deps.iconCanvas });
+}
+
 /** No consent read yet, over `preferences`; the map layer is `mapSdk` (else the web one), not started. */
 export function freshConsent(deps: { preferences?: KeyValueStore; mapSdk?: MapSdk; onAgreed?: () => void } = {}): void {
-  resetMapLayerForTests(deps.mapSdk);
+  freshMapLayer({ sdk: deps.mapSdk });
   PrivacyConsent.configure({ preferences: deps.preferences ?? new MemoryKeyValueStore(), onAgreed: deps.onAgreed });
 }
 

@@ -2,8 +2,6 @@
 // store, handed to the map SDK, and the moment the parked push start runs.
 import { ObservableStore } from '../../shared/observable_store';
 import type { KeyValueStore } from '../../platform/key_value_store';
-import type { MapSdk } from '../../platform/map_types';
-import { setMapLayer } from '../../shared/widgets/map_layer';
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_version';
 export const PRIVACY_CONSENT_VERSION = 'v1';
@@ -24,13 +22,11 @@ export class PrivacyConsent {
   static #preferences: KeyValueStore | null = null;
 
   /**
-   * Start-up: where the consent is kept, the map SDK it is handed to, and the parked push start.
-   * Everything else starts over: nothing is read or handed to the map yet.
+   * Start-up: where the consent is kept and the parked push start. Everything else starts over:
+   * nothing is read or handed to the map layer yet.
    */
-  static configure(deps: { preferences: KeyValueStore; mapSdk?: MapSdk; onAgreed?: () => void }): void {
+  static configure(deps: { preferences: KeyValueStore; onAgreed?: () => void }): void {
     PrivacyConsent.#preferences = deps.preferences;
-    // the one map layer of the process, also read by every map view
-    if (deps.mapSdk) setMapLayer(deps.mapSdk);
     PrivacyConsent.#onAgreed = deps.onAgreed ?? null;
     PrivacyConsent.#storedVersion = null;
     PrivacyConsent.#flag.set(false);

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import type { FakeMapSdk } from '../../platform/map_sdk';
-import { setMapSdkKeyForTests } from '../map_key';
 import { DovetraMap, type DovetraMapProps, type DovetraMapState } from './dovetra_map';
 import { dovetraMapMarker as mk, MAP_FALLBACK_TEXT } from './dovetra_map_types';
-import { kMapSdkReady } from './map_layer';
+import { markMapSdkStarted } from './map_layer';
 import { DEV_KEY, mapTestRig, type MapTestRig } from '../../test/map_test_support';
+import { freshMapLayer } from '../../test/static_services';
 
 const A = [28.1, 120.3] as const;
 const B = [28.11, 120.31] as const;
@@ -28,6 +28,11 @@ const props = (over: Partial<DovetraMapProps> = {}): DovetraMapProps => ({
 });
 const view = () => sdk.views.at(-1)!;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** The rig's layer started over with another key, and started again. */
+const startedWithKey = (key: string) => {
+  freshMapLayer({ sdk, key });
+  markMapSdkStarted();
+};
 
 describe('DovetraMap faces', () => {
   it.each([
@@ -35,7 +40,7 @@ describe('DovetraMap faces', () => {
     ['no key with an image: the picture and the warning', '', 'http://127.0.0.1/api/v1/maps/static?x', 'warning', true],
     ['a blank key counts as missing', '   ', null, 'error', false],
   ])('%s', (_name, key, imageUrl, level, hasImage) => {
-    setMapSdkKeyForTests(key);
+    startedWithKey(key);
     const { container } = render(<DovetraMap {...props({ staticImageUrl: imageUrl })} />);
     expect(screen.getByRole('status')).toHaveAttribute('data-level', level);
     expect(screen.getByText(MAP_FALLBACK_TEXT)).toBeInTheDocument();
@@ -44,7 +49,7 @@ describe('DovetraMap faces', () => {
   });
 
   it('an image that fails leaves the grey box with its warning', () => {
-    setMapSdkKeyForTests('');
+    startedWithKey('');
     const { container } = render(<DovetraMap {...props({ staticImageUrl: 'http://127.0.0.1/x.png' })} />);
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();
@@ -52,11 +57,11 @@ describe('DovetraMap faces', () => {
   });
 
   it('waits for the SDK start, then shows the live map with the initial camera and the fixed options', () => {
-    kMapSdkReady.set(false);
+    freshMapLayer({ sdk, key: DEV_KEY });
     render(<DovetraMap {...props({ markers: [rider(A)], height: 300 })} />);
     expect(screen.getByTestId('dovetra-map-waiting')).toHaveStyle({ height: '300px' });
     expect(sdk.views).toHaveLength(0);
-    act(() => kMapSdkReady.set(true));
+    act(() => markMapSdkStarted());
     expect(screen.getByTestId('dovetra-map-live')).toBeInTheDocument();
     expect(view().setup).toMatchObject({
       key: DEV_KEY,

@@ -9,10 +9,9 @@ import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import Explore from '@mui/icons-material/ExploreOutlined';
 import LocationOn from '@mui/icons-material/LocationOn';
-import { mapSdkKey } from '../map_key';
 import { DovetraDegradeNotice } from './dovetra_degrade_notice';
 import { DovetraMapModel, type DovetraMapModelProps, type DovetraMapState } from './dovetra_map_model';
-import { kMapSdkReady } from './map_layer';
+import { kMapSdkReady, mapLayerKey } from './map_layer';
 import { ensureMapMarkerIcons, mapMarkerIconsRevision } from './map_marker_icons';
 
 const BORDER_COLOR = '#EDEFF3';
@@ -33,7 +32,7 @@ export interface DovetraMapProps extends DovetraMapModelProps {
 export function DovetraMap(props: DovetraMapProps) {
   const { height = 220, expand = false, radius = 0, border = false, fallbackText, staticImageUrl } = props;
   // read once: a build either has a key or not
-  const [keyMissing] = useState(() => mapSdkKey() === '');
+  const [keyMissing] = useState(() => mapLayerKey() === '');
   const ready = useSyncExternalStore(kMapSdkReady.subscribe, kMapSdkReady.getState);
   useEffect(() => void ensureMapMarkerIcons(), []);
 

@@ -6,10 +6,9 @@ import {
   type MapViewCallbacks,
   type MapViewHandle,
 } from '../../platform/map_types';
-import { mapSdkKey } from '../map_key';
 import type { DovetraMapMarker, DovetraMapPolyline } from './dovetra_map_types';
 import { fitPlan, glideTick, sdkLines, sdkMarkers, sdkPoint, syncMarkers, type MarkerScene } from './dovetra_map_sync';
-import { mapLayer } from './map_layer';
+import { mapLayer, mapLayerKey } from './map_layer';
 import { mapMarkerIcon } from './map_marker_icons';
 
 export const GLIDE_DURATION_MS = 2500;
@@ -124,7 +123,7 @@ export class DovetraMapModel implements DovetraMapState {
     const view = mapLayer().createView(
       host,
       {
-        key: mapSdkKey(),
+        key: mapLayerKey(),
         camera: { target, zoom: p.zoom, bearing: 0, tilt: 0 },
         options: LIVE_MAP_OPTIONS,
         markers: sdkMarkers(this.scene.displayed, mapMarkerIcon),

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapSdk } from '../../platform/map_sdk';
 import { initDovetraMap } from './dovetra_map_start';
-import { kMapSdkReady, resetMapLayerForTests } from './map_layer';
-import { mapMarkerIconsRevision, resetMapMarkerIconsForTests, type IconCanvas, type IconPainter } from './map_marker_icons';
+import { freshMapLayer } from '../../test/static_services';
+import type { IconCanvas, IconPainter } from './map_icon_canvas';
+import { kMapSdkReady } from './map_layer';
+import { mapMarkerIconsRevision } from './map_marker_icons';
 
 /** A canvas that draws nothing and encodes one byte, so icons can be made. */
 const blankCanvas = (): IconCanvas => ({
@@ -15,8 +17,7 @@ let sdk: FakeMapSdk;
 let lines: string[];
 beforeEach(() => {
   sdk = new FakeMapSdk();
-  resetMapLayerForTests(sdk);
-  resetMapMarkerIconsForTests(blankCanvas);
+  freshMapLayer({ sdk, iconCanvas: blankCanvas });
   lines = [];
   vi.spyOn(console, 'debug').mockImplementation((m: string) => void lines.push(m));
 });

@@ -1,6 +1,6 @@
 // The map SDK's start after privacy consent; kept apart from the view so start-up stays small.
 import { devLog } from '../dev_log';
-import { kMapSdkReady, mapLayer } from './map_layer';
+import { mapLayer, markMapSdkStarted } from './map_layer';
 import { ensureMapMarkerIcons } from './map_marker_icons';
 
 /**
@@ -16,7 +16,7 @@ export async function initDovetraMap(agreed: boolean): Promise<void> {
       return;
     }
     await mapLayer().start();
-    kMapSdkReady.set(true);
+    markMapSdkStarted();
   } catch (e) {
     devLog(`[dovetra_map] 腾讯地图初始化失败: ${String(e)}`);
     failure = e instanceof Error ? e : new Error(String(e));

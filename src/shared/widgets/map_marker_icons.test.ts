@@ -1,15 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeMapSdk } from '../../platform/map_sdk';
-import { resetMapLayerForTests } from './map_layer';
-import {
-  _render,
-  ensureMapMarkerIcons,
-  mapMarkerIcon,
-  mapMarkerIconsRevision,
-  resetMapMarkerIconsForTests,
-  type IconCanvas,
-  type IconPainter,
-} from './map_marker_icons';
+import { freshMapLayer } from '../../test/static_services';
+import type { IconCanvas, IconPainter } from './map_icon_canvas';
+import { _render, ensureMapMarkerIcons, mapMarkerIcon, mapMarkerIconsRevision } from './map_marker_icons';
 
 /** Records every drawing call with the paint state at fills and strokes. */
 function recordingCanvas(log: string[][], encode: (n: number) => Uint8Array | null = () => new Uint8Array([137, 80])) {
@@ -37,9 +30,8 @@ let sdk: FakeMapSdk;
 let log: string[][];
 beforeEach(() => {
   sdk = new FakeMapSdk();
-  resetMapLayerForTests(sdk);
   log = [];
-  resetMapMarkerIconsForTests(recordingCanvas(log));
+  freshMapLayer({ sdk, iconCanvas: recordingCanvas(log) });
 });
 
 describe('marker icons', () => {
@@ -72,7 +64,7 @@ describe('marker icons', () => {
   });
 
   it('skips a kind the encoder gives nothing for and raises the revision once', async () => {
-    resetMapMarkerIconsForTests(recordingCanvas(log, (n) => (n === 1 ? new Uint8Array() : new Uint8Array([1]))));
+    freshMapLayer({ sdk, iconCanvas: recordingCanvas(log, (n) => (n === 1 ? new Uint8Array() : new Uint8Array([1]))) });
     await ensureMapMarkerIcons();
     expect(mapMarkerIcon('pickup')).toBeNull();
     expect(mapMarkerIcon('delivery')).not.toBeNull();
@@ -92,7 +84,7 @@ describe('marker icons', () => {
   });
 
   it('a canvas without a 2D context leaves every kind on the default pin', async () => {
-    resetMapMarkerIconsForTests();
+    freshMapLayer({ sdk });
     await ensureMapMarkerIcons(); // jsdom has no 2D canvas
     expect(mapMarkerIcon('rider')).toBeNull();
     expect(mapMarkerIconsRevision.getState()).toBe(0);

@@ -1,7 +1,9 @@
 // The marker icons: small badges and an arrow drawn once per process at 3x into PNGs.
 import type { MapBitmap } from '../../platform/map_types';
 import type { DovetraMarkerKind } from './dovetra_map_types';
-import { mapLayer, MapNotifier } from './map_layer';
+import type { ObservableStore } from '../observable_store';
+import type { IconPainter } from './map_icon_canvas';
+import { followMapLayer, mapIconCanvas, mapLayer, MapNotifier } from './map_layer';
 
 export type IconKind = Exclude<DovetraMarkerKind, 'plain'>;
 
@@ -18,62 +20,20 @@ const LOGICAL = 32;
 const SCALE = 3;
 const WHITE = '#FFFFFF';
 
-/** The drawing calls the icons use, so a recording canvas can stand in. */
-export type IconPainter = Pick<
-  CanvasRenderingContext2D,
-  'scale' | 'beginPath' | 'arc' | 'moveTo' | 'lineTo' | 'closePath' | 'fill' | 'stroke' | 'roundRect'
-> & {
-  fillStyle: CanvasRenderingContext2D['fillStyle'];
-  strokeStyle: CanvasRenderingContext2D['strokeStyle'];
-  lineWidth: number;
-  lineCap: CanvasLineCap;
-  lineJoin: CanvasLineJoin;
-};
-
-export interface IconCanvas {
-  readonly painter: IconPainter;
-  /** null when the encoder gives nothing. */
-  toPng(): Promise<Uint8Array | null>;
-  release(): void;
-}
-
-export type IconCanvasFactory = (pixels: number) => IconCanvas;
-
-function domCanvas(pixels: number): IconCanvas {
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = pixels;
-  const painter = canvas.getContext('2d');
-  if (!painter) throw new Error('no 2d canvas');
-  return {
-    painter,
-    toPng: () =>
-      new Promise((resolve) => {
-        canvas.toBlob((blob) => {
-          if (!blob) resolve(null);
-          else blob.arrayBuffer().then((b) => resolve(b.byteLength > 0 ? new Uint8Array(b) : null), () => resolve(null));
-        }, 'image/png');
-      }),
-    release: () => {
-      canvas.width = canvas.height = 0;
-    },
-  };
-}
-
-let canvasFactory: IconCanvasFactory = domCanvas;
 const cache = new Map<IconKind, MapBitmap>();
+const revision = new MapNotifier(0);
 
 /** Raised once the cache has been filled; map views rebuild on it. */
-export const mapMarkerIconsRevision = new MapNotifier(0);
+export const mapMarkerIconsRevision: ObservableStore<number> = revision;
+
+// the bitmaps belong to the layer that made them
+followMapLayer(() => {
+  cache.clear();
+  revision.set(0);
+});
 
 export function mapMarkerIcon(kind: DovetraMarkerKind): MapBitmap | null {
   return kind === 'plain' ? null : (cache.get(kind) ?? null);
-}
-
-/** For tests: an empty cache, revision 0, and the canvas to draw on. */
-export function resetMapMarkerIconsForTests(factory: IconCanvasFactory = domCanvas): void {
-  cache.clear();
-  mapMarkerIconsRevision.reset();
-  canvasFactory = factory;
 }
 
 export async function ensureMapMarkerIcons(): Promise<void> {
@@ -85,12 +45,12 @@ export async function ensureMapMarkerIcons(): Promise<void> {
       // that kind keeps the default pin
     }
   }
-  if (cache.size > 0) mapMarkerIconsRevision.set(mapMarkerIconsRevision.getState() + 1);
+  if (cache.size > 0) revision.set(revision.getState() + 1);
 }
 
 export async function _render(kind: DovetraMarkerKind): Promise<MapBitmap> {
   if (kind === 'plain') throw new RangeError('plain 角色没有图标（它就该用 SDK 默认针）');
-  const canvas = canvasFactory(Math.round(LOGICAL * SCALE));
+  const canvas = mapIconCanvas()(Math.round(LOGICAL * SCALE));
   let png: Uint8Array | null;
   try {
     const p = canvas.painter;

@@ -2,20 +2,19 @@
 // point picker and the marker icons.
 import { createElement } from 'react';
 import { DevMapSdk } from '../../platform/map_sdk';
-import { setMapSdkKeyForTests } from '../../shared/map_key';
 import { initDovetraMap } from '../../shared/widgets/dovetra_map_start';
-import { setMapLayer } from '../../shared/widgets/map_layer';
+import { freshMapLayer } from '../static_services';
 import type { HarnessFixtures } from './harness_fixture';
 import { ConsentFixture, IconsFixture, NoticeFixture, PickerFixture, TrackingFixture } from './map_fixture_views';
 
 /** The development map, started as after consent. */
 async function liveMap(): Promise<void> {
-  setMapLayer(new DevMapSdk());
+  freshMapLayer({ sdk: new DevMapSdk() });
   await initDovetraMap(true);
 }
 
 function noKey(): void {
-  setMapSdkKeyForTests('');
+  freshMapLayer({ key: '' });
 }
 
 export const mapFixtures: HarnessFixtures = {
@@ -24,7 +23,7 @@ export const mapFixtures: HarnessFixtures = {
   'map-waiting': {
     title: '骑手位置（尚未同意隐私政策）',
     setUp: async () => {
-      setMapLayer(new DevMapSdk());
+      freshMapLayer({ sdk: new DevMapSdk() });
       await initDovetraMap(false);
     },
     render: () => createElement(ConsentFixture),
