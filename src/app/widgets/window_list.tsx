@@ -103,8 +103,8 @@ export function WindowList<T>({
     else flushSync(update);
   }, [model, overscanPx, firstRows]);
 
-  /** Once per frame: read the scroll position (layout is clean at a frame's start) and commit
-   * the new window in the same frame, so its rows are laid out once, with the frame. The end is
+  /** Once per frame: read the scroll position (layout is clean at a frame's start) and show the
+   * window for it (see `show`). The end is
    * looked for after a scroll, and again once rows below are measured: guessed heights may have
    * put it further away than it is. */
   const schedule = useCallback(() => {
