@@ -1,5 +1,6 @@
-// Benchmark: run by `npm run bench` after both builds. Prints every figure beside its budget
-// and writes the same figures as JSON, for comparing commits.
+// Benchmark: run by `npm run bench` after both builds. Prints one table: every figure beside
+// its floor (a plain page measured in the same run, in turn with the app), the ratio, and its
+// budget; and writes the same figures as JSON, for comparing commits.
 //   npx tsx scripts/bench.ts [--port 8787] [--runs 5] [--out bench-results/latest.json] [--files] [--profile]
 //   [--only start|event|fling] (BENCH_RATE=1 profiles without the CPU slow-down; with --profile,
 //   BENCH_TRACE_ONLY=1 traces without sampling JavaScript and BENCH_TRACE_OUT=file keeps the fling trace)
@@ -11,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { startSim, type Sim } from '../sim/server';
 import { DEMO_PASSWORD, DEMO_PHONES } from '../sim/seed';
 import { HELD_LOGIN_HINT_KEY } from '../src/platform/start_hint';
+import { captureBoard, eventFloorHtml, installFlingProbe, listFloorHtml, type BoardCapture } from './bench_floors';
 
 const CARD = '[data-testid="order-card"]';
 /** The shell: header, tab strip and the list's place (skeleton or cards). */
@@ -31,25 +33,20 @@ const OUT = arg('out', 'bench-results/latest.json');
 /** One part alone, while working on it; the figures of the others are left out. */
 const ONLY = arg('only', '');
 const runs = (part: 'start' | 'event' | 'fling'): boolean => ONLY === '' || ONLY === part;
-/** A finger's fling on a phone. */
-const FLING_SPEED_PX_S = 3000;
+/** The finger's speed of a flick; the list leaves it at about 3,000 px/s (printed as measured). */
+const FLING_SPEED_PX_S = 3300;
 const FLINGS = 8;
 const FRAME_BUDGET_MS = 16.7;
 /** Frame times come from a clock coarsened to 0.1 ms: a frame that kept up reads 16.6–16.8 ms. */
 const CLOCK_SLACK_MS = 0.2;
 const EVENT_SETTLE_MS = 3_000;
 
-/** One table of budgets; each figure is printed against its line. */
-const BUDGETS = {
-  jsBeforeCardKiB: { max: 170, label: 'JS before the first card, gzip', unit: 'KiB' },
-  cardRatio: { max: 2.5, label: 'first card (at paint) / empty page paint', unit: 'x' },
-  shellRatio: { max: 1.5, label: 'shell painted, held login / empty page paint', unit: 'x' },
-  eventToCardMs: { max: 60, label: 'server order event -> changed card', unit: 'ms' },
-  scrollP95Ms: { max: 33, label: '1,000-order tab, p95 frame while flinging', unit: 'ms' },
-  slowFrameShare: { max: 0.1, label: '1,000-order tab, share of frames over 16.7 ms', unit: '' },
-  scrollDomNodes: { max: 799, label: 'DOM nodes while scrolling', unit: '' },
-} as const;
-type Figure = keyof typeof BUDGETS;
+/** A flick on a running fling: the next finger comes this long after the last. */
+const SERIES_GAP_MS = 700;
+/** How long a fling from rest may run before it is taken as stopped. */
+const REST_TIMEOUT_MS = 6_000;
+const LONG_TAB_ORDERS = 1000;
+const SCROLLER = '[data-testid="orders-scroller"]';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -99,7 +96,12 @@ function stamped(page: Page, name: string, timeoutMs: number): Promise<void> {
   });
 }
 
-async function phonePage(browser: Browser): Promise<Page> {
+/** The CPU slow-down's session of each page, to lift it while a page is only being prepared. */
+const cpuOf = new WeakMap<Page, CDPSession>();
+const CPU_SLOWDOWN = Number(process.env.BENCH_RATE ?? 4);
+
+/** `stamps`: watch for the shell and the first card (the app's pages). */
+async function phonePage(browser: Browser, stamps = true): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -109,6 +111,13 @@ async function phonePage(browser: Browser): Promise<Page> {
   });
   // tsx keeps function names with a helper that does not exist inside the page
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  if (!stamps) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    cpuOf.set(page, cdp);
+    return page;
+  }
   // From the first script on, each frame checks for the shell and the first card; a thing is
   // stamped at the start of the frame after the one in which it was first seen in the DOM,
   // i.e. once the frame that shows it has been painted.
@@ -139,20 +148,35 @@ async function phonePage(browser: Browser): Promise<Page> {
   await context.exposeBinding('__benchStamp', ({ page }, name: string) => stampListeners.get(page)?.(name));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_RATE ?? 4) });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  cpuOf.set(page, cdp);
   return page;
 }
 
-async function emptyPaint(browser: Browser, url: string): Promise<number> {
+/** The empty page's first paint and the JavaScript it fetched before it (gzip bytes). */
+async function emptyPaint(browser: Browser, url: string, distDir: string, gz: Map<string, number>): Promise<{ paint: number; jsBytes: number }> {
   const page = await phonePage(browser);
   await page.goto(url);
   const fcp = await page.waitForFunction(() => {
     const e = performance.getEntriesByName('first-contentful-paint')[0];
     return e ? e.startTime : false;
   });
-  const value = (await fcp.jsonValue()) as number;
+  const paint = (await fcp.jsonValue()) as number;
+  const scripts = await page.evaluate((at) =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= at).map((e) => e.name),
+  paint);
   await page.context().close();
-  return value;
+  return { paint, jsBytes: scripts.reduce((sum, u) => sum + gzipOf(distDir, u, gz), 0) };
+}
+
+/** The access token of each logged-in page, for the floors that talk to the same platform. */
+const tokenOf = new WeakMap<Page, string>();
+
+async function logIn(page: Page, sim: Sim): Promise<string> {
+  const login = await page.request.post(`${sim.apiBase}auth/login`, {
+    data: { phone: DEMO_PHONES.single, password: DEMO_PASSWORD, role: 'merchant' },
+  });
+  return ((await login.json()) as { data: { access_token: string } }).data.access_token;
 }
 
 async function loggedInPage(browser: Browser, sim: Sim): Promise<Page> {
@@ -176,6 +200,7 @@ async function loggedInPage(browser: Browser, sim: Sim): Promise<Page> {
     },
     [tokens.access_token, tokens.refresh_token, user, HELD_LOGIN_HINT_KEY] as const,
   );
+  tokenOf.set(page, tokens.access_token);
   return page;
 }
 
@@ -229,7 +254,60 @@ async function appStart(browser: Browser, sim: Sim, distDir: string, gz: Map<str
   }
 }
 
-async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
+interface EventFigures {
+  /** From the server's event to the start of the frame that first finds the card changed. */
+  readonly found: number;
+  /** To the start of the frame after it: the change has been painted. */
+  readonly painted: number;
+}
+
+/** Moves the page's first new order on and times its card from the server's event (the
+ * control answers that Date.now(); page and sim share the machine's clock). */
+async function timeEvent(page: Page): Promise<EventFigures | null> {
+  const r = await page.evaluate(async (sel) => {
+    const card = document.querySelector(`${sel}[data-status="created"]`);
+    const id = card?.getAttribute('data-order-id');
+    if (!id) return null;
+    let found: number | null = null;
+    let painted: number | null = null;
+    const changed = new Promise<void>((resolve) => {
+      const check = () => {
+        const c = document.querySelector(`${sel}[data-order-id="${CSS.escape(id)}"]`);
+        if (!c || c.getAttribute('data-status') !== 'created') {
+          found = Date.now();
+          requestAnimationFrame(() => {
+            painted = Date.now();
+            resolve();
+          });
+        } else requestAnimationFrame(check);
+      };
+      check();
+    });
+    const res = await fetch(`/__sim/orders/${encodeURIComponent(id)}/status`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ to: 'accepted' }),
+    });
+    const emittedAt = ((await res.json()) as { data: { emitted_at: number } }).data.emitted_at;
+    await changed;
+    const w = window as unknown as { __wsAt?: number[] };
+    const since = (t: number) => Math.round(t - emittedAt);
+    const steps = [
+      ...(w.__wsAt ?? []).filter((t) => t >= emittedAt - 3000).map((t) => `socket message +${since(t)}`),
+      ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => performance.timeOrigin + e.startTime >= emittedAt - 3000 && !e.name.includes('/assets/'))
+        .map((e) => `${new URL(e.name).pathname} +${since(performance.timeOrigin + e.startTime)}..+${since(performance.timeOrigin + e.responseEnd)}`),
+    ];
+    return found === null || painted === null ? null : { found: found - emittedAt, painted: painted - emittedAt, steps };
+  }, CARD);
+  if (r === null) return null;
+  if (PROFILE) console.log(`  event ${r.found}/${r.painted} ms: ${r.steps.join(', ')}`);
+  return { found: r.found, painted: r.painted };
+}
+
+/** The board's answer to an order event; the board as drawn before the event is handed to
+ * `capture` (for the event floor). */
+async function eventToCard(browser: Browser, sim: Sim, capture: (c: BoardCapture) => void): Promise<EventFigures | null> {
   const page = await loggedInPage(browser, sim);
   if (PROFILE) {
     await page.addInitScript(() => {
@@ -250,50 +328,33 @@ async function eventToCard(browser: Browser, sim: Sim): Promise<number | null> {
     // past the 1.5 s refetch gap of the start's own loads, so the figure is the event's path and
     // not a refetch the throttle holds back
     await page.waitForTimeout(EVENT_SETTLE_MS);
+    capture(await captureBoard(page, SCROLLER));
     const profiler = PROFILE ? await startProfiler(browser, page) : null;
-    const ms = await page.evaluate(async (sel) => {
-      const card = document.querySelector(`${sel}[data-status="created"]`);
-      const id = card?.getAttribute('data-order-id');
-      if (!id) return null;
-      // The clock starts when the server emits the order event (the control answers that
-      // Date.now()), not when the control is called; page and sim share the machine's clock.
-      let changedAt: number | null = null;
-      const changed = new Promise<void>((resolve) => {
-        const check = () => {
-          const c = document.querySelector(`${sel}[data-order-id="${CSS.escape(id)}"]`);
-          if (!c || c.getAttribute('data-status') !== 'created') {
-            changedAt = Date.now();
-            resolve();
-          } else requestAnimationFrame(check);
-        };
-        check();
-      });
-      const res = await fetch(`/__sim/orders/${encodeURIComponent(id)}/status`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ to: 'accepted' }),
-      });
-      const emittedAt = ((await res.json()) as { data: { emitted_at: number } }).data.emitted_at;
-      await changed;
-      const w = window as unknown as { __wsAt?: number[] };
-      const since = (t: number) => Math.round(t - emittedAt);
-      const steps = [
-        ...(w.__wsAt ?? []).filter((t) => t >= emittedAt - 3000).map((t) => `socket message +${since(t)}`),
-        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((e) => performance.timeOrigin + e.startTime >= emittedAt - 3000 && !e.name.includes("/assets/"))
-          .map((e) => `${new URL(e.name).pathname} +${since(performance.timeOrigin + e.startTime)}..+${since(performance.timeOrigin + e.responseEnd)}`),
-      ];
-      return changedAt === null ? null : { ms: changedAt - emittedAt, steps };
-    }, CARD).then((r) => {
-      if (r === null) return null;
-      if (PROFILE) console.log(`  event ${r.ms} ms: ${r.steps.join(', ')}`);
-      return r.ms;
-    });
+    const figures = await timeEvent(page);
     if (profiler !== null) {
       printSequence(await browser.stopTracing());
       printProfile(await profiler.stop(), 'event');
     }
-    return ms;
+    return figures;
+  } catch {
+    return null;
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The event floor on the same platform: the board's cards as drawn, its own socket and fetch. */
+async function eventFloor(browser: Browser, sim: Sim, board: BoardCapture): Promise<EventFigures | null> {
+  const page = await phonePage(browser, false);
+  try {
+    const token = await logIn(page, sim);
+    // a page of the platform's origin, so the floor's socket and fetch are its own
+    await page.goto(`${sim.origin}/__sim/ws/clients`);
+    const wsUrl = `${sim.origin.replace(/^http/, 'ws')}/api/v1/ws/merchant`;
+    await page.setContent(eventFloorHtml(board, { wsUrl, listUrl: `${sim.apiBase}orders?page=1&page_size=20&status=pending`, token }));
+    await page.waitForFunction(() => (window as unknown as { __floorReady?: boolean }).__floorReady === true, undefined, { timeout: 10_000 });
+    await page.waitForTimeout(500);
+    return await timeEvent(page);
   } catch {
     return null;
   } finally {
@@ -423,18 +484,100 @@ async function flick(cdp: CDPSession, x: number, y: number, distance: number, sp
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + (ms + 8) / 1000 });
 }
 
-interface ScrollFigures {
-  readonly nodes: number;
+/** What one page's flicks gave: every frame, and the frames and points left blank. */
+interface FlingFigures {
+  readonly frames: number;
   readonly p95: number;
   readonly slowShare: number;
-  readonly frames: number;
-  /** How far the list moved in all: a fling that did not scroll proves nothing. */
-  readonly scrolledPx: number;
+  /** Frames that missed a vsync, not the timer's jitter around 16.7 ms. */
   readonly missedShare: number;
-  /** The usual frame: the display's own interval when the list keeps up. */
-  readonly medianFrame: number;
   /** How many frames took 1, 2, 3 and 4 or more display intervals. */
   readonly byIntervals: readonly number[];
+  /** Frames that began with a point of the viewport no drawn row covered, and those points. */
+  readonly blankFrames: number;
+  readonly blankPoints: number;
+  /** The fling's speed just after the finger was lifted (median over the flicks), px/s. */
+  readonly speed: number;
+  readonly nodes: number;
+  /** How far the list moved in all: a fling that did not scroll proves nothing. */
+  readonly scrolledPx: number;
+}
+
+interface FlickRecord {
+  readonly frames: number[];
+  readonly blankFrames: number;
+  readonly blankPoints: number;
+  readonly speed: number;
+  readonly nodes: number;
+  readonly moved: number;
+}
+
+/** A page to fling: the board or the list floor, and where its list is. */
+interface FlingTarget {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly scroller: string;
+  readonly x: number;
+}
+
+const topOf = (t: FlingTarget): Promise<number> => t.page.evaluate((sel) => document.querySelector(sel)?.scrollTop ?? 0, t.scroller);
+
+/** Waits until the list has not moved for 200 ms. */
+async function atRest(t: FlingTarget): Promise<void> {
+  const until = Date.now() + REST_TIMEOUT_MS;
+  let last = await topOf(t);
+  let still = 0;
+  while (still < 2 && Date.now() < until) {
+    await t.page.waitForTimeout(100);
+    const now = await topOf(t);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
+/** One flick: from rest, recorded until the list stops; or on whatever runs, recorded for the
+ * gap to the next flick. */
+async function flickOnce(t: FlingTarget, fromRest: boolean): Promise<FlickRecord> {
+  if (fromRest) await atRest(t);
+  const before = await topOf(t);
+  await t.page.evaluate(() => (window as unknown as { __probeStart: () => void }).__probeStart());
+  // a finger's flick: 400 px up at FLING_SPEED_PX_S, lifted at speed, so the list flings on
+  await flick(t.cdp, t.x, 650, 400, FLING_SPEED_PX_S);
+  if (fromRest) await atRest(t);
+  else await t.page.waitForTimeout(SERIES_GAP_MS);
+  const nodes = await t.page.evaluate(() => document.getElementsByTagName('*').length);
+  const p = await t.page.evaluate(() => {
+    const w = window as unknown as { __probeStop: () => { frames: number[]; tops: [number, number][]; blankPoints: number; blankFrames: number; liftAt: number | null } };
+    return w.__probeStop();
+  });
+  // from rest, the frames after the list stopped are left out: an idle frame proves nothing
+  let last = p.tops.length;
+  if (fromRest) {
+    while (last > 1 && p.tops[last - 1]![1] === p.tops[last - 2]![1]) last -= 1;
+  }
+  const lift = p.liftAt ?? 0;
+  const i0 = p.tops.findIndex(([at]) => at >= lift);
+  const i1 = i0 < 0 ? -1 : p.tops.findIndex(([at]) => at >= p.tops[i0]![0] + 100);
+  const speed = i0 < 0 || i1 < 0 ? NaN : ((p.tops[i1]![1] - p.tops[i0]![1]) / (p.tops[i1]![0] - p.tops[i0]![0])) * 1000;
+  const after = await topOf(t);
+  return { frames: p.frames.slice(1, last), blankFrames: p.blankFrames, blankPoints: p.blankPoints, speed, nodes, moved: after - before };
+}
+
+function flingFigures(records: readonly FlickRecord[]): FlingFigures {
+  const frames = records.flatMap((r) => r.frames);
+  const share = (f: (x: number) => boolean) => (frames.length === 0 ? NaN : frames.filter(f).length / frames.length);
+  return {
+    frames: frames.length,
+    p95: p95(frames),
+    slowShare: share((f) => f > FRAME_BUDGET_MS + CLOCK_SLACK_MS),
+    missedShare: share((f) => f > FRAME_BUDGET_MS * 1.5),
+    byIntervals: intervalCounts(frames),
+    blankFrames: records.reduce((n, r) => n + r.blankFrames, 0),
+    blankPoints: records.reduce((n, r) => n + r.blankPoints, 0),
+    speed: spread(records.map((r) => r.speed).filter((v) => !Number.isNaN(v)))?.median ?? NaN,
+    nodes: Math.max(0, ...records.map((r) => r.nodes)),
+    scrolledPx: records.reduce((n, r) => n + r.moved, 0),
+  };
 }
 
 function intervalCounts(frames: readonly number[]): number[] {
@@ -443,65 +586,84 @@ function intervalCounts(frames: readonly number[]): number[] {
   return counts;
 }
 
-/** Flings through a tab of 1,000 orders with a finger's flicks (touch input) at a finger's speed. */
-async function flingLongTab(browser: Browser, sim: Sim): Promise<ScrollFigures | null> {
+/** Scrolls to the end until the tab has no more pages, without the CPU slow-down. */
+async function loadAllPages(page: Page): Promise<boolean> {
+  const cdp = cpuOf.get(page);
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const more = () => page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (el !== null) el.scrollTop = el.scrollHeight;
+    return document.querySelector('[role="progressbar"][aria-label="加载更多"]') !== null;
+  }, SCROLLER);
+  let done = false;
+  for (let i = 0; i < 400 && !done; i++) {
+    done = !(await more());
+    if (!done) await page.waitForTimeout(100);
+  }
+  await page.evaluate((sel) => document.querySelector(sel)?.scrollTo(0, 0), SCROLLER);
+  await page.waitForTimeout(1000);
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return done;
+}
+
+interface FlingRun {
+  readonly fromRest: FlingFigures;
+  readonly series: FlingFigures;
+}
+
+/** The board's tab of 1,000 orders, every page loaded, and the list floor built from it, flung
+ * in turn: flicks from rest, then flicks on a running fling. */
+async function flingBoardAndFloor(browser: Browser, sim: Sim, emptyOrigin: string): Promise<{ app: FlingRun; floor: FlingRun; pagesLoaded: boolean } | null> {
   const seeded = await fetch(`${sim.origin}/__sim/orders/bulk`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_PHONES.single, count: 1000, status: 'created' }),
+    body: JSON.stringify({ phone: DEMO_PHONES.single, count: LONG_TAB_ORDERS, status: 'created' }),
   });
   if (!seeded.ok) return null;
   const page = await loggedInPage(browser, sim);
   await page.goto(`${sim.origin}/`);
+  const floorPage = await phonePage(browser, false);
   try {
     await page.waitForSelector(CARD, { timeout: 20_000 });
     await page.waitForTimeout(1000);
-    const cdp = await page.context().newCDPSession(page);
+    const pagesLoaded = await loadAllPages(page);
+    const board = await captureBoard(page, SCROLLER);
+    await floorPage.goto(`${emptyOrigin}/__sim/log`);
+    await floorPage.setContent(listFloorHtml(board, LONG_TAB_ORDERS));
     const box = (await page.locator(CARD).first().boundingBox()) ?? { x: 100, y: 400 };
-    let maxNodes = 0;
-    const frames: number[] = [];
+    const x = Math.round(box.x + 20);
+    const app: FlingTarget = { page, cdp: await page.context().newCDPSession(page), scroller: SCROLLER, x };
+    const floor: FlingTarget = { page: floorPage, cdp: await floorPage.context().newCDPSession(floorPage), scroller: '#scroller', x };
+    await page.evaluate(installFlingProbe, { scroller: SCROLLER, rows: `${SCROLLER} > [data-key]` });
+    await floorPage.evaluate(installFlingProbe, { scroller: '#scroller', rows: '#scroller > [data-key]' });
+    const records = { app: { rest: [] as FlickRecord[], series: [] as FlickRecord[] }, floor: { rest: [] as FlickRecord[], series: [] as FlickRecord[] } };
     const profiler = PROFILE ? await startProfiler(browser, page) : null;
+    // in turn, so a busy moment of the machine falls on both sides
     for (let i = 0; i < FLINGS; i++) {
-      await page.evaluate(() => {
-        // one recorder per flick: the last flick's loop may still have a frame scheduled, and two
-        // loops would each record the frame (the second as a 0 ms frame)
-        const w = window as unknown as { __frames: number[]; __last: number; __run: number };
-        const run = (w.__run ?? 0) + 1;
-        w.__run = run;
-        w.__frames = [];
-        w.__last = performance.now();
-        const tick = (t: number) => {
-          if (w.__run !== run) return;
-          w.__frames.push(t - w.__last);
-          w.__last = t;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-      // a finger's flick: 400 px up at FLING_SPEED_PX_S, lifted at speed, so the list flings on
-      await flick(cdp, Math.round(box.x + 20), 650, 400, FLING_SPEED_PX_S);
-      await page.waitForTimeout(700);
-      maxNodes = Math.max(maxNodes, await page.evaluate(() => document.getElementsByTagName('*').length));
-      const run = await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __run: number };
-        w.__run += 1;
-        return w.__frames.slice(1);
-      });
-      frames.push(...run);
+      records.app.rest.push(await flickOnce(app, true));
+      records.floor.rest.push(await flickOnce(floor, true));
     }
     if (profiler !== null) {
       printTimeline(await browser.stopTracing());
       printProfile(await profiler.stop(), 'fling');
     }
-    const slow = frames.filter((f) => f > FRAME_BUDGET_MS + CLOCK_SLACK_MS).length;
-    // beside it: frames that missed a vsync, not the timer's jitter around 16.7 ms
-    const missed = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
-    const scrolledPx = await page.evaluate(() => document.querySelector('[data-testid="orders-scroller"]')?.scrollTop ?? 0);
-    return { nodes: maxNodes, p95: p95(frames), slowShare: frames.length === 0 ? NaN : slow / frames.length, frames: frames.length, scrolledPx, missedShare: frames.length === 0 ? NaN : missed / frames.length, medianFrame: spread(frames)?.median ?? NaN, byIntervals: intervalCounts(frames) };
-  } catch {
+    for (let half = 0; half < 2; half++) {
+      for (const [side, target] of [['app', app], ['floor', floor]] as const) {
+        await atRest(target);
+        for (let i = 0; i < FLINGS / 2; i++) records[side].series.push(await flickOnce(target, false));
+      }
+    }
+    return {
+      app: { fromRest: flingFigures(records.app.rest), series: flingFigures(records.app.series) },
+      floor: { fromRest: flingFigures(records.floor.rest), series: flingFigures(records.floor.series) },
+      pagesLoaded,
+    };
+  } catch (e) {
+    console.log(`fling failed: ${String(e)}`);
     return null;
   } finally {
     await page.context().close();
+    await floorPage.context().close();
   }
 }
 
@@ -509,21 +671,77 @@ const fmt = (v: number | null | undefined, digits = 1): string => (v === null ||
 const fmtSpread = (s: Spread | null, unit: string): string =>
   s === null ? 'n/a' : `median ${fmt(s.median)} ${unit} (min ${fmt(s.min)}, max ${fmt(s.max)}, n=${s.n})`;
 
+/** One line of the table: the app's figure, the floor measured beside it in the same run, and
+ * the budget, which is a size, a ratio to the floor, or points above the floor's share. */
+interface Line {
+  readonly key: string;
+  readonly label: string;
+  readonly unit: 'KiB' | 'ms' | '%' | 'px/s' | '';
+  readonly app: number | null;
+  readonly floor: number | null;
+  /** The median of the ratios of runs taken in pairs, when there are pairs; else app / floor. */
+  readonly ratio?: number | null;
+  readonly budget?: { readonly max: number } | { readonly ratio: number } | { readonly plusPoints: number };
+}
+
+const valid = (v: number | null | undefined): v is number => v !== null && v !== undefined && !Number.isNaN(v);
+
+function ratioOf(l: Line): number | null {
+  if (l.ratio !== undefined) return l.ratio;
+  return valid(l.app) && valid(l.floor) && l.floor !== 0 ? l.app / l.floor : null;
+}
+
+function withinBudget(l: Line): boolean | null {
+  const b = l.budget;
+  if (b === undefined) return null;
+  if (!valid(l.app)) return false;
+  if ('max' in b) return l.app <= b.max;
+  if ('ratio' in b) {
+    const r = ratioOf(l);
+    return r !== null && r <= b.ratio;
+  }
+  return valid(l.floor) && l.app <= l.floor + b.plusPoints / 100;
+}
+
+const shown = (v: number | null, unit: Line['unit']): string =>
+  !valid(v) ? 'n/a' : unit === '%' ? `${fmt(v * 100)} %` : unit === '' ? fmt(v, 0) : `${fmt(v, unit === 'px/s' ? 0 : 1)} ${unit}`;
+
+const budgetText = (l: Line): string => {
+  const b = l.budget;
+  if (b === undefined) return '';
+  if ('max' in b) return l.unit !== '' ? `≤ ${b.max} ${l.unit}` : b.max === 0 ? '0' : `< ${b.max + 1}`;
+  if ('ratio' in b) return `≤ ${b.ratio}x floor`;
+  return `≤ floor + ${b.plusPoints} points`;
+};
+
+function printTable(lines: readonly Line[]): void {
+  const rows = lines.map((l) => {
+    const ok = withinBudget(l);
+    const r = ratioOf(l);
+    return [ok === null ? '' : ok ? 'ok' : 'OVER', l.label, shown(l.app, l.unit), shown(l.floor, l.unit), r === null ? '' : `${fmt(r, 2)}x`, budgetText(l)];
+  });
+  const head = ['', 'figure (medians)', 'app', 'floor', 'ratio', 'budget'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: readonly string[]) => `  ${cells.map((c, i) => (i >= 2 ? c.padStart(widths[i]!) : c.padEnd(widths[i]!))).join('  ')}`;
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+}
+
 const app = await startSim({ port: PORT, staticDir: 'dist' });
 const empty = await startSim({ port: 0, staticDir: 'dist-bench-empty' });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
-const figures: Partial<Record<Figure, number | null>> = {};
-const detail: Record<string, unknown> = { runs: RUNS, cpuSlowdown: 4 };
+const lines: Line[] = [];
+const detail: Record<string, unknown> = { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN };
 try {
   const gz = new Map<string, number>();
-  const emptyPaints: number[] = [];
+  const emptyRuns: { paint: number; jsBytes: number }[] = [];
   const starts: StartFigures[] = [];
   // interleaved, so a busy moment of the machine falls on both sides
   for (let i = 0; i < (runs('start') ? RUNS : 0); i++) {
-    emptyPaints.push(await emptyPaint(browser, `${empty.origin}/`));
+    emptyRuns.push(await emptyPaint(browser, `${empty.origin}/`, 'dist-bench-empty', gz));
     app.state.reset();
     const s = await appStart(browser, app, 'dist', gz);
     if (s !== null) starts.push(s);
@@ -533,63 +751,95 @@ try {
     app.state.reset();
     await appStart(browser, app, 'dist', gz);
   }
-  const emptyS = spread(emptyPaints);
-  const cardS = spread(starts.map((s) => s.card));
-  const shellS = spread(starts.flatMap((s) => (s.shell === null ? [] : [s.shell])));
-  const cardRatioS = spread(starts.map((s, i) => s.card / (emptyPaints[i] ?? NaN)));
-  const shellRatioS = spread(starts.flatMap((s, i) => (s.shell === null ? [] : [s.shell / (emptyPaints[i] ?? NaN)])));
-  const jsS = spread(starts.map((s) => s.jsBytes / 1024));
-  console.log(`empty page first paint: ${fmtSpread(emptyS, 'ms')}`);
-  console.log(`first order card at paint: ${fmtSpread(cardS, 'ms')}`);
-  console.log(`shell painted (held login): ${fmtSpread(shellS, 'ms')}`);
-  console.log(`JS fetched before the first card: ${fmtSpread(jsS, 'KiB gzip')}, ${starts[0]?.jsFiles ?? 'n/a'} files`);
-  figures.jsBeforeCardKiB = jsS?.median ?? null;
-  figures.cardRatio = cardRatioS?.median ?? (cardS && emptyS ? cardS.median / emptyS.median : null);
-  figures.shellRatio = shellRatioS?.median ?? null;
-  Object.assign(detail, { emptyPaintMs: emptyS, cardMs: cardS, shellMs: shellS, jsBeforeCardKiB: jsS, cardRatio: cardRatioS, shellRatio: shellRatioS });
-
-  const events: number[] = [];
-  for (let i = 0; i < (runs('event') ? RUNS : 0); i++) {
-    app.state.reset();
-    const e = await eventToCard(browser, app);
-    if (e !== null) events.push(e);
+  if (runs('start')) {
+    const emptyPaints = emptyRuns.map((e) => e.paint);
+    const emptyS = spread(emptyPaints);
+    const cardS = spread(starts.map((s) => s.card));
+    const shellS = spread(starts.flatMap((s) => (s.shell === null ? [] : [s.shell])));
+    const cardRatioS = spread(starts.map((s, i) => s.card / (emptyPaints[i] ?? NaN)));
+    const shellRatioS = spread(starts.flatMap((s, i) => (s.shell === null ? [] : [s.shell / (emptyPaints[i] ?? NaN)])));
+    const jsS = spread(starts.map((s) => s.jsBytes / 1024));
+    const emptyJsS = spread(emptyRuns.map((e) => e.jsBytes / 1024));
+    console.log(`empty page first paint: ${fmtSpread(emptyS, 'ms')}`);
+    console.log(`first order card at paint: ${fmtSpread(cardS, 'ms')}`);
+    console.log(`shell painted (held login): ${fmtSpread(shellS, 'ms')}`);
+    console.log(`JS fetched before the first card: ${fmtSpread(jsS, 'KiB gzip')}, ${starts[0]?.jsFiles ?? 'n/a'} files`);
+    lines.push(
+      { key: 'jsBeforeCardKiB', label: 'JS before the first card (floor: the empty page), gzip', unit: 'KiB', app: jsS?.median ?? null, floor: emptyJsS?.median ?? null, budget: { max: 150 } },
+      { key: 'cardMs', label: 'first card painted / empty page painted', unit: 'ms', app: cardS?.median ?? null, floor: emptyS?.median ?? null, ratio: cardRatioS?.median ?? null, budget: { ratio: 2.0 } },
+      { key: 'shellMs', label: 'shell painted, held login / empty page painted', unit: 'ms', app: shellS?.median ?? null, floor: emptyS?.median ?? null, ratio: shellRatioS?.median ?? null, budget: { ratio: 1.5 } },
+    );
+    Object.assign(detail, { emptyPaintMs: emptyS, emptyJsKiB: emptyJsS, cardMs: cardS, shellMs: shellS, jsBeforeCardKiB: jsS, cardRatio: cardRatioS, shellRatio: shellRatioS });
   }
-  const eventS = spread(events);
-  console.log(`server order event -> changed card: ${fmtSpread(eventS, 'ms')}`);
-  figures.eventToCardMs = eventS?.median ?? null;
-  detail.eventToCardMs = eventS;
 
-  app.state.reset();
-  const scroll = runs('fling') ? await flingLongTab(browser, app) : null;
-  console.log(
-    scroll === null
-      ? '1,000-order tab: n/a'
-      : `1,000-order tab, ${FLINGS} flings at ${FLING_SPEED_PX_S} px/s: p95 frame ${fmt(scroll.p95)} ms, ` +
-          `${fmt(scroll.slowShare * 100)} % of ${scroll.frames} frames over ${FRAME_BUDGET_MS} ms (${fmt(scroll.missedShare * 100)} % missed a frame, > 25 ms; median frame ${fmt(scroll.medianFrame)} ms; frames of 1/2/3/4+ intervals ${scroll.byIntervals.join('/')}), ${scroll.nodes} DOM nodes, scrolled ${Math.round(scroll.scrolledPx)} px`,
-  );
-  figures.scrollP95Ms = scroll?.p95 ?? null;
-  figures.slowFrameShare = scroll?.slowShare ?? null;
-  figures.scrollDomNodes = scroll?.nodes ?? null;
-  detail.scroll = scroll;
+  if (runs('event')) {
+    const appEvents: (EventFigures | null)[] = [];
+    const floorEvents: (EventFigures | null)[] = [];
+    let board: BoardCapture | null = null;
+    for (let i = 0; i < RUNS; i++) {
+      app.state.reset();
+      appEvents.push(await eventToCard(browser, app, (c) => (board ??= c)));
+      app.state.reset();
+      floorEvents.push(board === null ? null : await eventFloor(browser, app, board));
+    }
+    const pick = (xs: readonly (EventFigures | null)[], f: (e: EventFigures) => number) => spread(xs.flatMap((e) => (e === null ? [] : [f(e)])));
+    const pairRatio = (f: (e: EventFigures) => number) =>
+      spread(appEvents.flatMap((a, i) => { const b = floorEvents[i]; return a !== null && b !== null && b !== undefined && f(b) > 0 ? [f(a) / f(b)] : []; }));
+    const painted = { app: pick(appEvents, (e) => e.painted), floor: pick(floorEvents, (e) => e.painted), ratio: pairRatio((e) => e.painted) };
+    const found = { app: pick(appEvents, (e) => e.found), floor: pick(floorEvents, (e) => e.found), ratio: pairRatio((e) => e.found) };
+    console.log(`server order event -> changed card painted: board ${fmtSpread(painted.app, 'ms')}; floor ${fmtSpread(painted.floor, 'ms')}`);
+    console.log(`server order event -> frame finding it changed: board ${fmtSpread(found.app, 'ms')}; floor ${fmtSpread(found.floor, 'ms')}`);
+    lines.push(
+      { key: 'eventToCardMs', label: 'server order event -> changed card painted', unit: 'ms', app: painted.app?.median ?? null, floor: painted.floor?.median ?? null, ratio: painted.ratio?.median ?? null, budget: { ratio: 1.3 } },
+      { key: 'eventFoundMs', label: 'server order event -> frame finding it changed', unit: 'ms', app: found.app?.median ?? null, floor: found.floor?.median ?? null, ratio: found.ratio?.median ?? null },
+    );
+    detail.event = { painted, found };
+  }
+
+  if (runs('fling')) {
+    app.state.reset();
+    const fling = await flingBoardAndFloor(browser, app, empty.origin);
+    const describe = (who: string, f: FlingFigures) =>
+      `  ${who}: ${fmt(f.speed, 0)} px/s at lift; p95 frame ${fmt(f.p95)} ms, ${fmt(f.slowShare * 100)} % of ${f.frames} frames over ${FRAME_BUDGET_MS} ms ` +
+      `(${fmt(f.missedShare * 100)} % > 25 ms; frames of 1/2/3/4+ intervals ${f.byIntervals.join('/')}), ${f.blankFrames} blank frames (${f.blankPoints} points), ${f.nodes} DOM nodes, scrolled ${Math.round(f.scrolledPx)} px`;
+    if (fling === null) console.log('1,000-order tab: n/a');
+    else {
+      console.log(`1,000-order tab (every page loaded: ${fling.pagesLoaded ? 'yes' : 'NO'}), ${FLINGS} flicks from rest, the finger at ${FLING_SPEED_PX_S} px/s:`);
+      console.log(describe('board', fling.app.fromRest));
+      console.log(describe('floor', fling.floor.fromRest));
+      console.log(`${FLINGS} flicks on a running fling, ${SERIES_GAP_MS} ms apart:`);
+      console.log(describe('board', fling.app.series));
+      console.log(describe('floor', fling.floor.series));
+    }
+    const a = fling?.app;
+    const f = fling?.floor;
+    lines.push(
+      { key: 'flingSpeed', label: 'fling from rest, speed at lift', unit: 'px/s', app: a?.fromRest.speed ?? null, floor: f?.fromRest.speed ?? null },
+      { key: 'flingBlankFrames', label: 'fling from rest, blank frames', unit: '', app: a?.fromRest.blankFrames ?? null, floor: f?.fromRest.blankFrames ?? null, budget: { max: 0 } },
+      { key: 'flingSlowShare', label: 'fling from rest, frames over 16.7 ms', unit: '%', app: a?.fromRest.slowShare ?? null, floor: f?.fromRest.slowShare ?? null, budget: { plusPoints: 3 } },
+      { key: 'flingP95Ms', label: 'fling from rest, p95 frame', unit: 'ms', app: a?.fromRest.p95 ?? null, floor: f?.fromRest.p95 ?? null },
+      { key: 'seriesSpeed', label: 'flicks on a running fling, speed at lift', unit: 'px/s', app: a?.series.speed ?? null, floor: f?.series.speed ?? null },
+      { key: 'seriesBlankFrames', label: 'flicks on a running fling, blank frames', unit: '', app: a?.series.blankFrames ?? null, floor: f?.series.blankFrames ?? null },
+      { key: 'seriesSlowShare', label: 'flicks on a running fling, frames over 16.7 ms', unit: '%', app: a?.series.slowShare ?? null, floor: f?.series.slowShare ?? null },
+      { key: 'seriesP95Ms', label: 'flicks on a running fling, p95 frame', unit: 'ms', app: a?.series.p95 ?? null, floor: f?.series.p95 ?? null },
+      { key: 'scrollDomNodes', label: 'DOM nodes while scrolling', unit: '', app: fling === null ? null : Math.max(a!.fromRest.nodes, a!.series.nodes), floor: fling === null ? null : Math.max(f!.fromRest.nodes, f!.series.nodes), budget: { max: 799 } },
+    );
+    detail.fling = fling;
+  }
 } finally {
   await browser.close();
   await app.close();
   await empty.close();
 }
 
-console.log('\nbudgets (medians):');
-let over = 0;
-for (const key of Object.keys(BUDGETS) as Figure[]) {
-  const b = BUDGETS[key];
-  const v = figures[key];
-  const ok = v !== null && v !== undefined && !Number.isNaN(v) && v <= b.max;
-  if (!ok) over += 1;
-  const shown = key === 'slowFrameShare' ? `${fmt((v ?? NaN) * 100)} %` : `${fmt(v, key === 'cardRatio' || key === 'shellRatio' ? 2 : 1)} ${b.unit}`;
-  const budget = key === 'slowFrameShare' ? `${b.max * 100} %` : `${b.max} ${b.unit}`;
-  console.log(`  ${ok ? 'ok  ' : 'OVER'} ${b.label}: ${shown} (budget ≤ ${budget})`);
-}
+console.log('\nfigures beside their floors, measured in the same run:');
+printTable(lines);
+const over = lines.filter((l) => withinBudget(l) === false).length;
 if (ONLY === '') {
+  const table = Object.fromEntries(lines.map((l) => [l.key, { label: l.label, unit: l.unit, app: l.app, floor: l.floor, ratio: ratioOf(l), budget: l.budget ?? null, ok: withinBudget(l) }]));
+  const figures = Object.fromEntries(lines.map((l) => [l.key, l.app]));
+  const floors = Object.fromEntries(lines.map((l) => [l.key, l.floor]));
   mkdirSync(dirname(OUT), { recursive: true });
-  writeFileSync(OUT, `${JSON.stringify({ at: new Date().toISOString(), figures, budgets: BUDGETS, detail }, null, 2)}\n`);
+  writeFileSync(OUT, `${JSON.stringify({ at: new Date().toISOString(), figures, floors, table, detail }, null, 2)}\n`);
   console.log(`\n${over === 0 ? 'every figure within budget' : `${over} figure(s) over budget`}; figures written to ${OUT}`);
 }

@@ -93,6 +93,35 @@ describe('WindowList', () => {
     });
   });
 
+  it('mounts the rows the overscan reaches between frames, and a row the viewport reaches in its own frame', async () => {
+    const { scrollTo } = renderList(itemsOf(100), { guess: 100 });
+    await waitFor(() => expect(mounted()).toEqual(range(0, 8)));
+    // the frames the measuring asked for are done before this test runs its own
+    await act(() => new Promise((done) => requestAnimationFrame(done)));
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const frame = () => frames.splice(0).forEach((cb) => cb(performance.now()));
+    try {
+      // 150 px down: rows 1-7 on screen are all mounted; rows 8 and 9 that the overscan now
+      // reaches are rendered after the frame
+      act(() => {
+        scrollTo(150);
+        expect(frames).toHaveLength(1);
+        frame();
+        expect(mounted()).toEqual(range(0, 8));
+      });
+      await waitFor(() => expect(mounted()).toEqual(range(0, 10)));
+      // a jump far down: the rows on screen are missing, so they come with the frame itself
+      act(() => {
+        scrollTo(3000);
+        frame();
+        expect(mounted()).toEqual(range(28, 38));
+      });
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it('keeps what is on screen in place when a row above the viewport changes height', async () => {
     const { scroller, scrollTo } = renderList(itemsOf(30));
     await waitFor(() => expect(mounted()).toHaveLength(10));

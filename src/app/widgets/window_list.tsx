@@ -1,7 +1,7 @@
 // A windowed list for long feeds of rows of differing heights: only the rows near the viewport
 // are mounted, spacers stand for the others. Rows are measured by one ResizeObserver from its
 // entries, and the scroll position is read once per frame, so a fling forces no layout.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { afterPaint } from './after_paint';
 import { WindowModel, type Window } from './window_range';
@@ -85,15 +85,26 @@ export function WindowList<T>({
     endReached.current = onEndReached;
   }, [onEndReached]);
 
-  /** Commits a new window for the last position read when the one shown no longer serves. */
+  /** The window whose rows are in the DOM. */
+  const committed = useRef(win);
+  useLayoutEffect(() => {
+    committed.current = win;
+  });
+
+  /** Commits a new window for the last position read when the one shown no longer serves. While
+   * the rows in the DOM cover the viewport, the new ones are only the overscan's: they render in
+   * slices between frames, so no frame of a fling pays a whole card's mount. A row on screen that
+   * is missing comes in this frame. */
   const show = useCallback(() => {
     const next = model.nextWindow(model.scrollTop, overscanPx, firstRows);
     if (next === null) return;
-    flushSync(() => setView((prev) => ({ keys: prev.keys, win: next })));
+    const update = () => setView((prev) => ({ keys: prev.keys, win: next }));
+    if (model.covers(committed.current, model.scrollTop)) startTransition(update);
+    else flushSync(update);
   }, [model, overscanPx, firstRows]);
 
-  /** Once per frame: read the scroll position (layout is clean at a frame's start) and commit
-   * the new window in the same frame, so its rows are laid out once, with the frame. The end is
+  /** Once per frame: read the scroll position (layout is clean at a frame's start) and show the
+   * window for it (see `show`). The end is
    * looked for after a scroll, and again once rows below are measured: guessed heights may have
    * put it further away than it is. */
   const schedule = useCallback(() => {

@@ -142,6 +142,13 @@ export class WindowModel {
     return { start, end, before: offsets[start] ?? 0, after: this.total() - (offsets[end] ?? 0) };
   }
 
+  /** Whether the rows of `w` cover all that the viewport shows at `scrollTop`. */
+  covers(w: Window, scrollTop: number): boolean {
+    if (this.viewport === null) return false;
+    const seen = windowAt(this.offsets, scrollTop, this.viewport, 0);
+    return w.start <= seen.start && w.end >= seen.end;
+  }
+
   /** Records `w` as the window on screen. */
   markShown(w: Window): void {
     this.shown = w;
