@@ -107,6 +107,37 @@ for (const size of [
       }
     });
 
+    test("the 30-day chart draws its first and last day's titles and no two overlap", async ({ page, request }) => {
+      await seedStoredLogin(page, request, DEMO_PHONES.single);
+      await onBoard(page);
+      await openRoute(page, '/merchant-stats');
+      await page.getByRole('radio', { name: '近30天' }).tap();
+      await expect(page.getByText('数据统计范围：最近 30 天')).toBeVisible();
+      const chart = page.getByRole('img', { name: '每日订单柱状图' });
+      const day = (back: number) =>
+        new Date(Date.now() - back * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' }).slice(5);
+      // 30 rows: the first day's title is 29 days back
+      await expect(chart.getByText(day(29), { exact: true })).toBeAttached();
+      await chart.scrollIntoViewIfNeeded();
+      // the bars grow for 300 ms
+      await page.waitForTimeout(350);
+      const titles = await chart.locator('[data-chart-title]').evaluateAll((nodes) =>
+        nodes
+          .filter((n) => (n.textContent ?? '') !== '')
+          .map((n) => {
+            const r = n.getBoundingClientRect();
+            return { text: n.textContent ?? '', left: r.left, right: r.right };
+          }),
+      );
+      expect(titles[0]?.text).toBe(day(29));
+      expect(titles.at(-1)?.text).toBe(day(0));
+      expect(titles.length).toBeGreaterThan(2);
+      const box = (await chart.boundingBox())!;
+      for (const t of titles) expect(t.left >= box.x && t.right <= box.x + box.width, `${t.text} inside the chart`).toBe(true);
+      for (let i = 1; i < titles.length; i++) expect(titles[i]!.left, `${titles[i - 1]!.text} and ${titles[i]!.text}`).toBeGreaterThan(titles[i - 1]!.right);
+      await shot(page, `narrow-${at}-chart-30-days`);
+    });
+
     test("the ledger's balance and rows show their amounts and times whole", async ({ page, request }) => {
       await seedStoredLogin(page, request, DEMO_PHONES.chain);
       await onBoard(page);
