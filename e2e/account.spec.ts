@@ -78,6 +78,41 @@ test('the my page of a single store: header, balance, support, about, the legal 
   expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_auth_token'))).toBeNull();
 });
 
+test.describe('at 360x740', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('"提现" outlined in white on the blue card; the about page names the platform\'s number and opens the documents on "/about"', async ({ page, request }) => {
+    await seedStoredLogin(page, request, DEMO_PHONES.single);
+    await openMyPage(page, '柚岚鲜果·椒江店');
+    const withdraw = page.getByRole('button', { name: '提现' });
+    await expect(withdraw).toHaveCSS('border-top-color', 'rgb(255, 255, 255)');
+    await expect(withdraw).toHaveCSS('border-left-color', 'rgb(255, 255, 255)');
+    await expect(withdraw).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.getByText('400-820-6688')).toBeVisible();
+    await shot(page, 'my-360');
+
+    await page.getByText('关于柚岚速递').tap();
+    await expect(page).toHaveURL(/\/about$/);
+    for (const text of ['400-820-6688', 'privacy@example.com', '浙ICP备00000000号-0']) await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await shot(page, 'about-360');
+    for (const [link, section] of [
+      ['用户协议', '九、联系我们'],
+      ['隐私政策', '四、第三方 SDK 与信息共享'],
+    ] as const) {
+      await page.getByRole('button', { name: link }).tap();
+      await expect(page.getByRole('heading', { name: section })).toBeVisible();
+      await expect(page).toHaveURL(/\/about$/);
+      await shot(page, `about-360-${link}`);
+      // the system back closes the document and stays on the about page
+      await page.goBack();
+      await expect(page.getByText('应用名称')).toBeVisible();
+      await expect(page).toHaveURL(/\/about$/);
+    }
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect(page).toHaveURL(/\/my$/);
+  });
+});
+
 test('the my page of a chain in the all-stores view', async ({ page, request }) => {
   await seedStoredLogin(page, request, DEMO_PHONES.chain);
   await openMyPage(page, '所有门店');

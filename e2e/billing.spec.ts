@@ -156,6 +156,31 @@ test('withdrawals: one refused by a check, one accepted once though its answer w
   await shot(page, 'billing-withdraw-records');
 });
 
+test.describe('at 360x740', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("a withdrawal refused with a list of validation items shows the items' messages, not their JSON", async ({ page, request }) => {
+    await openBillingFromHome(page, request, true);
+    const detail = [
+      { loc: ['body', 'amount'], msg: '单笔提现不能超过 ¥5,000.00', type: 'value_error' },
+      { loc: ['body', 'payee_account'], msg: '支付宝账号格式不正确', type: 'value_error' },
+    ];
+    await simPost(request, 'faults', { path: 'merchant-withdraw/request', method: 'POST', action: 'status', status: 422, body: { detail }, times: 1 });
+    await page.getByRole('button', { name: '提现（支付宝）' }).tap();
+    const dialog = page.getByRole('dialog', { name: '提现（支付宝）' });
+    await dialog.getByRole('textbox', { name: '提现金额' }).fill('50');
+    await dialog.getByRole('textbox', { name: '收款人姓名' }).fill('李四');
+    await dialog.getByRole('textbox', { name: '支付宝账号' }).fill('13800000001');
+    await dialog.getByRole('button', { name: '提交申请' }).tap();
+    await expect(dialog).toBeHidden();
+    const shown = snack(page, /^提现申请失败: /);
+    await expect(shown).toContainText('提现申请失败: 单笔提现不能超过 ¥5,000.00；支付宝账号格式不正确。若不确定是否已提交');
+    await expect(shown).not.toContainText('msg');
+    await shot(page, 'billing-withdraw-422-list');
+    expect(await simGet(request, 'finance/withdrawals')).toHaveLength(0);
+  });
+});
+
 test('a chain store: the headquarters card and the all-stores notice', async ({ page, request }) => {
   await simPost(request, 'hq-account', { phone: DEMO_PHONES.chain, balance: -80, credit_limit: 0 });
   await seedStoredLogin(page, request, DEMO_PHONES.chain);

@@ -70,7 +70,7 @@ test('the statistics screen in each period with its charts, then the service lev
 
   for (const [chip, label, orders] of [
     ['近7天', '近7天订单', '74'],
-    ['近30天', '近30天订单', '93'],
+    ['近30天', '近30天订单', '255'],
     ['自定义', '自定义订单', '74'],
   ] as const) {
     await page.getByRole('radio', { name: chip }).tap();

@@ -5,6 +5,10 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_APP_KEY?: string;
   /** "1" only in the end-to-end build: scripted payment SDKs. */
   readonly VITE_SCRIPTED_PAYMENTS?: string;
+  /** The about page's and the legal texts' contacts and the site filing number. */
+  readonly VITE_SUPPORT_HOTLINE?: string;
+  readonly VITE_PRIVACY_MAILBOX?: string;
+  readonly VITE_SITE_FILING_NUMBER?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

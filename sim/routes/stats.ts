@@ -4,7 +4,8 @@ import { detailError, ok, type SimRoute } from '../http';
 import { withSession } from '../guards';
 import { isoCst } from '../data/orders_seed';
 
-const DAILY_TOTALS = [8, 11, 0, 9, 14, 10, 7, 13, 9, 12] as const;
+// the last 30 days, oldest first; a trend answers as many of the latest as its `days` asks for
+const DAILY_TOTALS = [6, 9, 12, 5, 0, 8, 10, 7, 11, 4, 9, 13, 6, 8, 10, 5, 12, 7, 9, 11, 8, 11, 0, 9, 14, 10, 7, 13, 9, 12] as const;
 // a tie at 11 and 18: the earlier hour is the peak
 const HOURLY: Readonly<Record<number, number>> = { 9: 1, 10: 2, 11: 3, 12: 2, 17: 1, 18: 3 };
 
@@ -68,15 +69,16 @@ export const statsRoutes: readonly SimRoute[] = [
     'merchants/:id/stats/trend',
     withSession((req, { account }) => {
       if (!ownMerchant(account.storeIds, req.params.id)) return detailError(403, '无权查看该商家');
-      const n = DAILY_TOTALS.length;
-      const daily = DAILY_TOTALS.map((total, i) => ({
-        date: shortDay(n - 1 - i),
+      const asked = Number(req.query.get('days') ?? 7);
+      const days = Number.isInteger(asked) && asked >= 1 ? Math.min(asked, DAILY_TOTALS.length) : 7;
+      const daily = DAILY_TOTALS.slice(-days).map((total, i) => ({
+        date: shortDay(days - 1 - i),
         total,
         completed: Math.round(total * 0.8),
         fee: Math.round(total * 15.5 * 100) / 100,
       }));
       const hourly = Array.from({ length: 24 }, (_, hour) => ({ hour, orders: HOURLY[hour] ?? 0 }));
-      return ok({ days: Number(req.query.get('days') ?? 7), daily, hourly });
+      return ok({ days, daily, hourly });
     }),
   ],
   [

@@ -68,6 +68,12 @@ describe('withdrawal failure texts', () => {
     ['the server detail', failure('badResponse', { status: 400, data: { detail: '收款账号格式不正确' } }), '收款账号格式不正确'],
     ['message when detail is absent', failure('badResponse', { status: 409, data: { message: '重复提交' } }), '重复提交'],
     ['an object detail as its text', failure('badResponse', { status: 422, data: { detail: { code: 'X' } } }), '{"code":"X"}'],
+    [
+      'a validation list as its messages',
+      failure('badResponse', { status: 422, data: { detail: [{ loc: ['body', 'amount'], msg: '金额须大于 0' }, { loc: ['body', 'payee_account'], msg: '收款账号不能为空' }] } }),
+      '金额须大于 0；收款账号不能为空',
+    ],
+    ['a validation list without messages as the kind', failure('badResponse', { status: 422, data: { detail: [{ loc: ['body'] }] } }), '服务暂时开小差了，请稍后重试'],
     ['an error page', failure('badResponse', { status: 502, data: '<html>' }), '服务暂时开小差了，请稍后重试'],
     ['an empty body', failure('badResponse', { status: 500, data: {} }), '服务暂时开小差了，请稍后重试'],
     ['a time-out', failure('receiveTimeout'), '网络超时，请检查网络后重试'],
@@ -85,6 +91,8 @@ describe('withdrawal failure texts', () => {
     [{ code: 400, message: '可提现余额不足' }, '提现申请失败: 可提现余额不足'],
     [{ code: 400, detail: '审核中，请勿重复申请' }, '提现申请失败: 审核中，请勿重复申请'],
     [{ code: 400 }, '提现申请失败: 未知错误'],
+    [{ code: 422, detail: [{ msg: '金额须大于 0' }, { msg: '收款账号不能为空' }] }, '提现申请失败: 金额须大于 0；收款账号不能为空'],
+    [{ code: 422, detail: [] }, '提现申请失败: 未知错误'],
     ['ok', '提现申请失败: 未知错误'],
   ])('refused %j', (body, text) => {
     expect(withdrawRefusedText(body)).toBe(text);

@@ -2,7 +2,7 @@
 // its idempotency key, and the texts of every outcome.
 import { ApiClient, isApiError } from '../../../shared/api_client';
 import { heldKey, idemHolders, keyedWrite } from '../../../shared/idem_key';
-import { isCode200 } from '../../../shared/api_answer';
+import { detailText, isCode200 } from '../../../shared/api_answer';
 import { isJsonObject, textOf } from '../../../shared/json_text';
 import { decimalKeyText, parseAmountInput } from '../../../shared/money';
 import { MoneyRules } from '../../../shared/models/contract_tables';
@@ -84,10 +84,13 @@ export const withdrawFingerprint = (input: WithdrawInput): string =>
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
+/** A list of validation items reads as their messages joined by "；" (null without any); other values as their text. */
+const detailOf = (value: unknown): string | null => (Array.isArray(value) ? detailText({ detail: value }) : textOf(value));
+
 /** The text of an answer the server gave without `code` 200. */
 export function withdrawRefusedText(body: unknown): string {
   let reason = '';
-  if (isJsonObject(body)) reason = textOf(body.message) || textOf(body.detail);
+  if (isJsonObject(body)) reason = textOf(body.message) || (detailOf(body.detail) ?? '');
   return `提现申请失败: ${reason || '未知错误'}`;
 }
 
@@ -96,7 +99,8 @@ export function withdrawFailureReason(error: unknown): string {
   if (!isApiError(error)) return error instanceof Error ? error.message : textOf(error);
   const body = error.response?.data;
   if (isJsonObject(body) && (present(body.detail) || present(body.message))) {
-    return textOf(present(body.detail) ? body.detail : body.message);
+    const reason = detailOf(present(body.detail) ? body.detail : body.message);
+    if (reason !== null) return reason;
   }
   return ApiClient.kindText(error);
 }

@@ -10,13 +10,14 @@ import { balanceLine, canSettle, readChainStore, setPayFromHqAction, settleDebtA
 
 describe('balanceLine', () => {
   it.each([
-    [-12.5, true, AppColors.danger, '（欠款）', true, '使用总部账户 · 本店余额 -¥12.50（欠款）'],
-    [0, false, AppColors.warning, '（偏低）', false, '自己付 · 本店余额 ¥0.00（偏低）'],
-    [19.99, true, AppColors.warning, '（偏低）', true, '使用总部账户 · 本店余额 ¥19.99（偏低）'],
-    [20, false, AppColors.textSecondary, '', false, '自己付 · 本店余额 ¥20.00'],
-    [1234.5, false, AppColors.textSecondary, '', false, '自己付 · 本店余额 ¥1,234.50'],
-  ])('balance %d (pays from headquarters: %s)', (b, hq, color, suffix, icon, text) => {
-    expect(balanceLine(b, hq)).toEqual({ color, suffix, icon, text });
+    [-12.5, true, AppColors.danger, '（欠款）', true, '使用总部账户 · 本店余额 -¥12.50（欠款）', '-¥12.50（欠款）'],
+    [0, false, AppColors.warning, '（偏低）', false, '自己付 · 本店余额 ¥0.00（偏低）', '¥0.00（偏低）'],
+    [19.99, true, AppColors.warning, '（偏低）', true, '使用总部账户 · 本店余额 ¥19.99（偏低）', '¥19.99（偏低）'],
+    [20, false, AppColors.textSecondary, '', false, '自己付 · 本店余额 ¥20.00', '¥20.00'],
+    [1234.5, false, AppColors.textSecondary, '', false, '自己付 · 本店余额 ¥1,234.50', '¥1,234.50'],
+  ])('balance %d (pays from headquarters: %s)', (b, hq, color, suffix, icon, text, amount) => {
+    const label = text.slice(0, text.length - amount.length - 1);
+    expect(balanceLine(b, hq)).toEqual({ color, suffix, icon, text, label, amount });
   });
 
   it.each([

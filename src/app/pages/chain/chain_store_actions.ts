@@ -38,18 +38,25 @@ export interface BalanceLine {
   readonly suffix: string;
   readonly icon: boolean;
   readonly text: string;
+  /** The text's two parts: who pays, then the amount, which is never to be cut. */
+  readonly label: string;
+  readonly amount: string;
 }
 
 export function balanceLine(b: number, payFromHq: boolean): BalanceLine {
   const debt = b < 0;
   const low = !debt && b < 20;
   const suffix = debt ? '（欠款）' : low ? '（偏低）' : '';
+  const label = `${payFromHq ? '使用总部账户' : '自己付'} · 本店余额`;
+  const amount = `${fmtMoney(b)}${suffix}`;
   return {
     color: debt ? AppColors.danger : low ? AppColors.warning : AppColors.textSecondary,
     suffix,
     // a balance of exactly 0 reads low but gets no icon
     icon: b < 20 && b !== 0,
-    text: `${payFromHq ? '使用总部账户' : '自己付'} · 本店余额 ${fmtMoney(b)}${suffix}`,
+    text: `${label} ${amount}`,
+    label,
+    amount,
   };
 }
 

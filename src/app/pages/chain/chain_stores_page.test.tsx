@@ -35,7 +35,7 @@ describe('ChainStoresPage', () => {
     expect(within(tiles[0]!).getByText('当前')).toBeInTheDocument();
     expect(tiles.map((t) => within(t).queryByRole('button', { name: '结清' }) !== null)).toEqual([true, false, false, false]);
     // exactly 0: the low suffix without the icon
-    expect(within(tiles[2]!).getByText('使用总部账户 · 本店余额 ¥0.00（偏低）')).toBeInTheDocument();
+    expect(within(tiles[2]!).getByTestId('balance-line')).toHaveTextContent(/^使用总部账户 · 本店余额 ¥0\.00（偏低）$/);
     expect(within(tiles[2]!).queryByTestId('balance-icon')).toBeNull();
   });
 
@@ -51,7 +51,7 @@ describe('ChainStoresPage', () => {
     expect(puts()).toEqual([{ pay_from_hq: true, settle_debt: true }]);
     // the switch follows the reloaded list
     await waitFor(() => expect(within(tile).getByRole('switch')).toBeChecked());
-    expect(within(tile).getByText('使用总部账户 · 本店余额 ¥0.00（偏低）')).toBeInTheDocument();
+    expect(within(tile).getByTestId('balance-line')).toHaveTextContent(/^使用总部账户 · 本店余额 ¥0\.00（偏低）$/);
   });
 
   it.each([['the first', 1], ['the second', 2]])('cancelling %s dialog sends nothing and leaves the switch', async (_n, step) => {

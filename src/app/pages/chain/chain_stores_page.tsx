@@ -100,8 +100,12 @@ function StoreTile({
         </Box>
         <Box data-testid="balance-line" sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: '4px', color: line.color, minWidth: 0 }}>
           {line.icon && <WarningRounded data-testid="balance-icon" sx={{ fontSize: 15, color: line.color }} />}
-          <Typography noWrap sx={{ fontSize: 12, color: line.color, minWidth: 0 }}>
-            {line.text}
+          {/* too narrow for one line, the amount goes whole to the next */}
+          <Typography sx={{ fontSize: 12, color: line.color, minWidth: 0 }}>
+            {line.label}{' '}
+            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+              {line.amount}
+            </Box>
           </Typography>
         </Box>
       </Box>

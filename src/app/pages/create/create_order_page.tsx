@@ -306,7 +306,8 @@ export function CreateOrderPage() {
           />
           <CoChip label="保价" isSelected={state.insuredValue !== null} icon={<VerifiedUser />} onTap={() => void pickInsured()} />
           <CoChip
-            label={scheduleText === null ? '预约' : `预约 ${scheduleText}`}
+            label="预约"
+            value={scheduleText ?? undefined}
             isSelected={schedule !== null}
             icon={<EventNote />}
             onTap={() => void pickSchedule()}
@@ -317,7 +318,7 @@ export function CreateOrderPage() {
           <CoFieldCard icon={<Person />} value={name} onChange={(v) => setTexts({ name: v })} hint="收货人姓名" />
           <CoFieldCard icon={<Phone />} value={phone} onChange={(v) => setTexts({ phone: v })} hint="手机号" inputMode="tel" />
         </Box>
-        <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           <CoValueFieldCard
             icon={<Key />}
             label="收货码"

@@ -7,7 +7,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import OpenInNew from '@mui/icons-material/OpenInNew';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { appVersion } from '../../../shared/app_version';
 import { useContainer } from '../../container_context';
 import {
@@ -21,12 +21,21 @@ import {
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
 import { paths, type LegalDocKind } from '../../routes';
 import { SubPageBar } from '../../widgets/sub_page_bar';
+import { LegalDocView } from './legal_doc_page';
 import { openOfficial } from './official_site';
+
+/** The document opened from this page: kept in the history entry, so back closes it and the path stays "/about". */
+function openedDoc(state: unknown): LegalDocKind | null {
+  const kind = typeof state === 'object' && state !== null ? (state as { legalDoc?: unknown }).legalDoc : undefined;
+  return kind === 'userAgreement' || kind === 'privacyPolicy' ? kind : null;
+}
 
 export function AboutPage() {
   const { urlLauncher } = useContainer();
   const navigate = useNavigate();
-  const openDoc = (kind: LegalDocKind) => void navigate(paths.legalDoc(kind));
+  const shown = openedDoc(useLocation().state);
+  const openDoc = (kind: LegalDocKind) => void navigate(paths.about, { state: { legalDoc: kind } });
+  if (shown !== null) return <LegalDocView kind={shown} />;
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: AppColors.page }}>
       <SubPageBar title="关于" />

@@ -217,7 +217,8 @@ function BalanceCard({ balance, orderTotal, onBilling }: { readonly balance: num
         <Button variant="contained" disableElevation onClick={onBilling} sx={{ backgroundColor: AppColors.white, color: AppColors.primary, minHeight: 34, width: '100%', '&:hover': { backgroundColor: AppColors.white } }}>
           充值
         </Button>
-        <Button variant="outlined" onClick={onBilling} sx={{ borderColor: AppColors.white, color: AppColors.white, minHeight: 34, width: '100%' }}>
+        {/* not of the primary colour, whose outline the theme draws in blue */}
+        <Button variant="outlined" color="inherit" onClick={onBilling} sx={{ borderColor: AppColors.white, color: AppColors.white, minHeight: 34, width: '100%' }}>
           提现
         </Button>
         <Typography data-testid="order-total" sx={{ textAlign: 'center', fontSize: 14, color: AppColors.white }}>

@@ -97,8 +97,9 @@ function ActionBar({ inline, more, primary }: { inline: readonly BarAction[]; mo
         boxShadow: '0 -2px 8px rgba(0,0,0,0.04)',
       }}
     >
+      {/* an inline label is never cut: its slot keeps its content's width and the primary's gives way */}
       {inline.map((a, i) => (
-        <Box key={i} sx={{ flex: '1 1 0', minWidth: 0 }}>
+        <Box key={i} sx={{ flex: '1 1 0', minWidth: 'fit-content' }}>
           <BarButton action={a} />
         </Box>
       ))}

@@ -30,6 +30,16 @@ describe('the bar charts as drawn', () => {
     expect(container.querySelector('.recharts-tooltip-wrapper')).toBeNull();
   });
 
+  it('daily over 30 days: every fourth title from the first, and the last in the primary colour, in the 320 px first guess', () => {
+    const daily = Array.from({ length: 30 }, (_, i) => ({ date: `12-${String(i + 1).padStart(2, '0')}`, total: i % 5 }));
+    const { container } = render(<DailyBarChart daily={daily} animate={false} />);
+    expect(titles(container)).toEqual([
+      ...['12-01', '12-05', '12-09', '12-13', '12-17', '12-21', '12-25'].map((t) => [t, AppColors.textMuted]),
+      ['12-30', AppColors.primary],
+    ]);
+    expect(container.querySelectorAll('.recharts-bar-rectangle path')).toHaveLength(24);
+  });
+
   it('hourly: the peak (earliest of a tie) in the warning colour, bars 10 wide, a title every 3 hours', () => {
     const hourly = Array.from({ length: 24 }, (_, h) => ({ orders: h === 11 || h === 18 ? 3 : h === 9 ? 1 : 0 }));
     const { container } = render(<HourlyBarChart hourly={hourly} animate={false} />);

@@ -6,11 +6,13 @@ import type { JsonMap } from '../../../shared/json_text';
 import { textOf } from '../../../shared/json_text';
 import { asNum } from '../../core/json_readers';
 import { AppColors } from '../../core/theme';
+import { DAY_TITLE_HALF, DAY_TITLE_ROOM, shownTitles, titleStep } from './chart_titles';
 import { axisTop, peakHour } from './stats_figures';
 
 export const BAR_LIGHT = '#B3D4FF';
 const TITLE_GREY = AppColors.textMuted;
 const CHART_HEIGHT = 180;
+const MARGIN = { top: 8, right: 4, bottom: 0, left: 4 } as const;
 
 /** The width the chart may take; a first guess where nothing is measured (tests). */
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -42,7 +44,8 @@ interface ChartBar {
 interface ChartProps {
   readonly bars: readonly ChartBar[];
   readonly barSize: number;
-  readonly titleEvery: number;
+  /** A title every so many bars; `fit` thins them to what the width holds without overlap. */
+  readonly titleEvery: number | 'fit';
   readonly titleHeight: number;
   readonly label: string;
   readonly animate: boolean;
@@ -53,13 +56,14 @@ function BarChartView({ bars, barSize, titleEvery, titleHeight, label, animate }
   const top = axisTop(bars.map((b) => b.value));
   const ticks = Array.from({ length: top + 1 }, (_, i) => i);
   const byX = new Map(bars.map((b) => [b.x, b]));
+  const fitted = titleEvery === 'fit' ? shownTitles(bars.length, titleStep(bars.length, width - MARGIN.left - MARGIN.right, DAY_TITLE_ROOM)) : null;
   return (
     <div ref={ref} role="img" aria-label={label} data-axis-top={top} style={{ width: '100%', pointerEvents: 'none' }}>
       <BarChart
         width={width}
         height={CHART_HEIGHT}
         data={bars}
-        margin={{ top: 8, right: 4, bottom: 0, left: 4 }}
+        margin={MARGIN}
         accessibilityLayer={false}
       >
         <CartesianGrid vertical={false} stroke={AppColors.chartGrid} />
@@ -67,13 +71,16 @@ function BarChartView({ bars, barSize, titleEvery, titleHeight, label, animate }
         <XAxis
           dataKey="x"
           height={titleHeight}
-          interval={titleEvery - 1}
+          interval={titleEvery === 'fit' ? 0 : titleEvery - 1}
           axisLine={false}
           tickLine={false}
           tick={(props: XAxisTickContentProps) => {
-            const bar = byX.get(Number((props.payload as { value: unknown }).value));
+            const x = Number((props.payload as { value: unknown }).value);
+            if (fitted !== null && !fitted.has(x)) return <g />;
+            const bar = byX.get(x);
+            const at = fitted === null ? Number(props.x) : Math.min(Math.max(Number(props.x), DAY_TITLE_HALF), width - DAY_TITLE_HALF);
             return (
-              <text x={props.x} y={Number(props.y) + 10} textAnchor="middle" fontSize={10} fill={bar?.titleFill ?? TITLE_GREY} data-chart-title>
+              <text x={at} y={Number(props.y) + 10} textAnchor="middle" fontSize={10} fill={bar?.titleFill ?? TITLE_GREY} data-chart-title>
                 {bar?.title ?? ''}
               </text>
             );
@@ -98,7 +105,7 @@ export function DailyBarChart({ daily, animate = true }: { readonly daily: reado
     fill: x === last ? AppColors.primary : BAR_LIGHT,
     titleFill: x === last ? AppColors.primary : TITLE_GREY,
   }));
-  return <BarChartView bars={bars} barSize={14} titleEvery={1} titleHeight={22} label="每日订单柱状图" animate={animate} />;
+  return <BarChartView bars={bars} barSize={14} titleEvery="fit" titleHeight={22} label="每日订单柱状图" animate={animate} />;
 }
 
 export function HourlyBarChart({ hourly, animate = true }: { readonly hourly: readonly JsonMap[]; readonly animate?: boolean }) {
