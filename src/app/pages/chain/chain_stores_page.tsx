@@ -12,8 +12,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { isJsonObject } from '../../../shared/json_text';
 import { apiClientProvider } from '../../container';
 import { useContainer } from '../../container_context';
-import { asMapList, asNum } from '../../core/json_readers';
-import { fmtMoney, fmtMoneyRaw } from '../../core/formatters';
+import { asMapList } from '../../core/json_readers';
+import { fmtMoneyOrDash, fmtMoneyRaw, NO_FIGURE } from '../../core/formatters';
 import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
@@ -28,7 +28,8 @@ const FEATURE = '连锁门店管理';
 
 function HqCard() {
   const hq = useStoreQuery(hqAccountProvider);
-  const data = hq.data;
+  // a failed refresh shows no figure of the earlier read
+  const data = hq.isError ? undefined : hq.data;
   const account = data !== undefined && isJsonObject(data.account) ? data.account : {};
   return (
     <Box
@@ -37,12 +38,12 @@ function HqCard() {
     >
       <Typography sx={{ fontSize: 13, opacity: 0.9 }}>总部账户余额（元）</Typography>
       <Typography sx={{ mt: 1, fontSize: 30, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-        {data === undefined ? '--' : fmtMoney(asNum(account.balance))}
+        {data === undefined ? NO_FIGURE : fmtMoneyOrDash(account.balance)}
       </Typography>
       <Typography sx={{ mt: 1, fontSize: 12, opacity: 0.9, whiteSpace: 'pre' }}>
         {data === undefined
           ? ' '
-          : `可用额度 ${fmtMoney(asNum(account.credit_limit))} · 冻结 ${fmtMoney(asNum(account.frozen_balance))}`}
+          : `可用额度 ${fmtMoneyOrDash(account.credit_limit)} · 冻结 ${fmtMoneyOrDash(account.frozen_balance)}`}
       </Typography>
     </Box>
   );

@@ -148,7 +148,8 @@ export function MonthlyStatementPage() {
   const shift = (delta: number) => model.shift(delta);
 
   const current = isSameMonth(month, monthOf(new Date()));
-  const title = textOf(data.month) !== '' ? textOf(data.month) : monthParam(month);
+  // a failed month's title is the month asked, not the one of an earlier answer
+  const title = error === null && textOf(data.month) !== '' ? textOf(data.month) : monthParam(month);
 
   return (
     <Box sx={{ pb: 3 }}>

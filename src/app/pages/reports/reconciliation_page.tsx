@@ -12,7 +12,7 @@ import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { PagedListController, pagedListRefreshFailedText } from '../../../shared/paged_list_controller';
 import { apiClientProvider, authServiceProvider } from '../../container';
 import { useAuthState, useContainer } from '../../container_context';
-import { fmtMoney } from '../../core/formatters';
+import { countOrDash, fmtMoneyOrDash, NO_FIGURE } from '../../core/formatters';
 import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, AppDurations, AppRadii, cardShadow } from '../../core/theme';
@@ -20,7 +20,6 @@ import { selectActiveStoreId } from '../../providers/auth_provider';
 import { confirmReconciliationAction, reconciliationsProvider } from '../../providers/finance_provider';
 import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
 import { DsEmptyState } from '../../widgets/ds_common';
-import { asNum } from '../../core/json_readers';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { cycleText, reconciliationIdOf, statusPill } from './report_readers';
@@ -60,6 +59,12 @@ function StatusBadge({ status }: { readonly status: unknown }) {
   );
 }
 
+/** The commission taken, with its minus; "--" alone when the cycle does not carry it. */
+function commissionText(value: unknown): string {
+  const text = fmtMoneyOrDash(value, { symbol: false });
+  return text === NO_FIGURE ? NO_FIGURE : `-${text}`;
+}
+
 function ReconciliationCard({ row, confirming, onConfirm }: { readonly row: JsonMap; readonly confirming: boolean; readonly onConfirm: () => void }) {
   const pending = textOf(row.status) === 'pending';
   return (
@@ -68,10 +73,10 @@ function ReconciliationCard({ row, confirming, onConfirm }: { readonly row: Json
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.title }}>{cycleText(row)}</Typography>
         <StatusBadge status={row.status} />
       </Box>
-      <Row label="订单数" value={`${textOf(row.order_count) || '0'} 单`} />
-      <Row label="配送费" value={fmtMoney(asNum(row.total_fee))} />
-      <Row label="平台佣金" value={`-${fmtMoney(asNum(row.platform_commission), { symbol: false })}`} />
-      <Row label="净结算" value={fmtMoney(asNum(row.net_payable))} highlight />
+      <Row label="订单数" value={`${countOrDash(row.order_count)} 单`} />
+      <Row label="配送费" value={fmtMoneyOrDash(row.total_fee)} />
+      <Row label="平台佣金" value={commissionText(row.platform_commission)} />
+      <Row label="净结算" value={fmtMoneyOrDash(row.net_payable)} highlight />
       {pending && (
         <Button
           fullWidth
@@ -117,7 +122,7 @@ export function ReconciliationPage() {
     if (id === '' || confirmingId !== null) return;
     const ok = await DsConfirmDialog.show({
       title: '确认结算',
-      message: `确认周期 ${cycleText(row)} 对账单？\n净结算 ${fmtMoney(asNum(row.net_payable))}，确认后不可撤销。`,
+      message: `确认周期 ${cycleText(row)} 对账单？\n净结算 ${fmtMoneyOrDash(row.net_payable)}，确认后不可撤销。`,
       confirmText: '确认',
     });
     if (ok !== true || !screen.isMounted()) return;

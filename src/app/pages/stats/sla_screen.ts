@@ -1,6 +1,6 @@
 // The service-level screen's state and loads, apart from React: the figures shown always
 // belong to the chips shown, so an answer for an older choice is dropped.
-import { objectData } from '../../../shared/api_answer';
+import { recordData } from '../../../shared/api_answer';
 import type { JsonMap } from '../../../shared/json_text';
 import { LatestLoadScreen, type LatestLoadState } from '../../../shared/latest_load';
 import { slaRange, type SlaRange } from './stats_figures';
@@ -38,7 +38,7 @@ export class SlaScreen extends LatestLoadScreen<SlaState> {
   protected async fetchData(): Promise<JsonMap> {
     const { start, end } = this.range();
     const res = await this.api.get(SLA_PATH, { start, end, scope: this.getState().scope });
-    return objectData(res.data) ?? {};
+    return recordData(res.data);
   }
 
   /** A chip tap reloads, also when the chip is already chosen. */
