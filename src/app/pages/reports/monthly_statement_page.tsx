@@ -29,8 +29,8 @@ import {
   n,
   scopeNote,
 } from './statement_readers';
+import { statementRead } from './report_reads';
 import { StatementScreen } from './statement_screen';
-import { STATEMENT_PATH } from '../../../shared/api_paths';
 
 const TONE = { title: AppColors.title, success: AppColors.success, danger: AppColors.danger } as const;
 
@@ -137,7 +137,7 @@ function Body({ data }: { readonly data: JsonMap }) {
 export function MonthlyStatementPage() {
   const container = useContainer();
   const [model] = useState(
-    () => new StatementScreen(async (month) => (await apiClientProvider(container).get(STATEMENT_PATH, { month })).data),
+    () => new StatementScreen(statementRead(apiClientProvider(container))),
   );
   const { month, data, loading, error } = useStoreState(model, (s) => s);
   useEffect(() => {

@@ -33,15 +33,15 @@ import {
   exportFileName,
   filterStores,
   FIRST_BILL_DAY,
-  orderRowsOf,
   SCOPE_CHIPS,
   storeRowView,
   summaryLines,
   type BillScope,
 } from './store_bill_readers';
+import { fetchStoreBillOrders, storeBillRead } from './report_reads';
 import { StoreBillScreen } from './store_bill_screen';
 import { StoreOrdersSheet } from './store_orders_sheet';
-import { STORE_BILL_EXPORT_PATH, STORE_BILL_ORDERS_PATH, STORE_BILL_PATH } from '../../../shared/api_paths';
+import { STORE_BILL_EXPORT_PATH } from '../../../shared/api_paths';
 
 const card = { mx: 2, mb: '12px', p: 2, borderRadius: `${AppRadii.card}px`, backgroundColor: AppColors.white, boxShadow: cardShadow } as const;
 const label = { fontSize: 13, color: AppColors.textSecondary, mb: 0.75 } as const;
@@ -147,7 +147,7 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
   const navigate = useNavigate();
   const screen = useScreenHandle();
   const api = apiClientProvider(container);
-  const [model] = useState(() => new StoreBillScreen(async (query) => (await api.get(STORE_BILL_PATH, query)).data, now));
+  const [model] = useState(() => new StoreBillScreen(storeBillRead(api), now));
   const state = useStoreState(model, (s) => s);
   const { start, end, storeId, scope, loading, error, data } = state;
   const hq = useStoreQuery(hqAccountProvider);
@@ -192,8 +192,7 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
   const openStore = async (store: JsonMap) => {
     let items: JsonMap[];
     try {
-      const { start: s, end: e, scope: sc } = model.query();
-      items = orderRowsOf((await api.get(STORE_BILL_ORDERS_PATH, { start: s, end: e, scope: sc, store_id: textOf(store.id) })).data);
+      items = await fetchStoreBillOrders(api, model.query(), textOf(store.id));
     } catch {
       if (screen.isMounted()) scaffoldMessengerKey.show('明细加载失败', { durationMs: AppDurations.snackMs });
       return;
