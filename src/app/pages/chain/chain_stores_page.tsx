@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import WarningRounded from '@mui/icons-material/WarningRounded';
@@ -23,6 +22,7 @@ import { AllStoresNotice } from '../../widgets/all_stores_notice';
 import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { balanceLine, canSettle, readChainStore, setPayFromHqAction, settleDebtAction, type ChainStore } from './chain_store_actions';
+import { DsQueryState } from '../../widgets/ds_common';
 
 const FEATURE = '连锁门店管理';
 
@@ -182,45 +182,41 @@ export function ChainStoresPage() {
     setBusy(false);
   };
 
-  let body;
-  if (stores.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  } else if (stores.isError) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 4, py: 8 }}>
-        <WifiOff sx={{ fontSize: 48, color: AppColors.textMuted }} />
-        <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center', fontSize: 14 }}>该门店未归属连锁总部，或加载失败</Typography>
-        <Button variant="outlined" sx={{ width: 'auto', minWidth: 120 }} onClick={() => void stores.refetch()}>
-          重试
-        </Button>
-      </Box>
-    );
-  } else {
-    const rows = asMapList(stores.data.stores).map(readChainStore);
-    body = (
-      <>
-        <HqCard />
-        <Typography component="h2" sx={{ mx: 2, mt: 1, mb: 1, fontSize: 14, fontWeight: 600, color: AppColors.textSecondary }}>
-          使用总部账户付款
-        </Typography>
-        <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, pb: 3 }}>
-          {rows.map((s) => (
-            <StoreTile
-              key={s.id}
-              store={s}
-              busy={busy}
-              onSwitch={(v) => void setPref(s.id, s.name, v, s.balance)}
-              onSettle={() => void settleDebt(s.id, s.name, s.balance)}
-            />
-          ))}
-        </Box>
-      </>
-    );
-  }
+  const body = (
+    <DsQueryState
+      query={stores}
+      errorText="该门店未归属连锁总部，或加载失败"
+      loadingSx={{ display: 'flex', justifyContent: 'center', py: 8 }}
+      errorSx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 4, py: 8 }}
+      errorIcon={<WifiOff sx={{ fontSize: 48, color: AppColors.textMuted }} />}
+      errorTextSx={{ color: AppColors.textSecondary, textAlign: 'center', fontSize: 14 }}
+      retryVariant="outlined"
+      retrySx={{ width: 'auto', minWidth: 120 }}
+    >
+      {(data) => {
+        const rows = asMapList(data.stores).map(readChainStore);
+        return (
+          <>
+            <HqCard />
+            <Typography component="h2" sx={{ mx: 2, mt: 1, mb: 1, fontSize: 14, fontWeight: 600, color: AppColors.textSecondary }}>
+              使用总部账户付款
+            </Typography>
+            <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, pb: 3 }}>
+              {rows.map((s) => (
+                <StoreTile
+                  key={s.id}
+                  store={s}
+                  busy={busy}
+                  onSwitch={(v) => void setPref(s.id, s.name, v, s.balance)}
+                  onSettle={() => void settleDebt(s.id, s.name, s.balance)}
+                />
+              ))}
+            </Box>
+          </>
+        );
+      }}
+    </DsQueryState>
+  );
 
   return (
     <Box>

@@ -2,8 +2,6 @@
 // the month by transaction type. Steps back month by month, never past the current month.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -31,6 +29,8 @@ import {
 } from './statement_readers';
 import { statementRead } from './report_reads';
 import { StatementScreen } from './statement_screen';
+import { DsLoadState } from '../../widgets/ds_common';
+import { storeLoad } from '../../widgets/load_status';
 
 const TONE = { title: AppColors.title, success: AppColors.success, danger: AppColors.danger } as const;
 
@@ -176,20 +176,14 @@ export function MonthlyStatementPage() {
               </span>
             </Tooltip>
           </Box>
-          {loading ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-              <CircularProgress aria-label="加载中" />
-            </Box>
-          ) : error === null ? (
+          <DsLoadState
+            state={storeLoad({ loading, error }, reload)}
+            errorSx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4, borderRadius: `${AppRadii.card}px`, backgroundColor: AppColors.white }}
+            errorTextSx={{ color: AppColors.danger }}
+            retrySx={{ width: 'auto' }}
+          >
             <Body data={data} />
-          ) : (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4, borderRadius: `${AppRadii.card}px`, backgroundColor: AppColors.white }}>
-              <Typography sx={{ color: AppColors.danger }}>{error}</Typography>
-              <Button variant="text" onClick={() => void reload()} sx={{ width: 'auto' }}>
-                重试
-              </Button>
-            </Box>
-          )}
+          </DsLoadState>
         </Box>
       </PullToRefresh>
     </Box>

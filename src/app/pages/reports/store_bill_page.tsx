@@ -16,6 +16,7 @@ import { useContainer, useStoreState } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { DsLoadState } from '../../widgets/ds_common';
+import { storeLoad } from '../../widgets/load_status';
 import { AppColors, AppDurations, AppRadii, cardShadow } from '../../core/theme';
 import { hqAccountProvider } from '../../providers/merchant_provider';
 import { dayText } from '../../providers/stats_provider';
@@ -249,7 +250,7 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
           ))}
         </Box>
       </Box>
-      <DsLoadState loading={loading} error={error} onRetry={() => void model.load()} errorSx={{ textAlign: 'center', py: 4 }}>
+      <DsLoadState state={storeLoad({ loading, error }, model.load)} errorSx={{ textAlign: 'center', py: 4 }}>
         <SummaryCard bill={data} scope={scope} />
         <StoreTable stores={billStores(data)} onOpen={(s) => void openStore(s)} />
       </DsLoadState>
