@@ -18,3 +18,8 @@ export function queryLoad(
 export function storeLoad(state: { readonly loading: boolean; readonly error: string | null }, retry: () => unknown): LoadStatus {
   return { loading: state.loading, error: state.error, retry: () => void retry() };
 }
+
+/** A paged list's state: its first load, its failure shown with `errorText`; rows or empty else. */
+export function pagedLoad(state: { readonly view: 'error' | 'list' | 'empty' | 'loading' }, errorText: string, retry: () => unknown): LoadStatus {
+  return { loading: state.view === 'loading', error: state.view === 'error' ? errorText : null, retry: () => void retry() };
+}

@@ -19,7 +19,8 @@ import { AppColors, AppDurations, AppRadii, cardShadow } from '../../core/theme'
 import { selectActiveStoreId } from '../../providers/auth_provider';
 import { confirmReconciliationAction, reconciliationsProvider } from '../../providers/finance_provider';
 import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
-import { DsEmptyState } from '../../widgets/ds_common';
+import { DsEmptyState, DsLoadState } from '../../widgets/ds_common';
+import { pagedLoad } from '../../widgets/load_status';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { cycleText, reconciliationIdOf, statusPill } from './report_readers';
@@ -141,27 +142,11 @@ export function ReconciliationPage() {
     }
   };
 
-  let body;
-  if (state.view === 'error') {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 8 }}>
-        <ErrorOutlined sx={{ fontSize: 44, color: AppColors.danger }} />
-        <Typography sx={{ color: AppColors.danger }}>加载失败</Typography>
-        <Button variant="outlined" onClick={() => void paged.load()}>
-          重试
-        </Button>
-      </Box>
-    );
-  } else if (state.view === 'loading') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  } else if (state.view === 'empty') {
-    body = <DsEmptyState icon={<ReceiptLong />} title="暂无对账单" subtitle="配送订单完成后自动生成对账周期" />;
-  } else {
-    body = (
+  const result = () => {
+    if (state.view === 'empty') {
+      return <DsEmptyState icon={<ReceiptLong />} title="暂无对账单" subtitle="配送订单完成后自动生成对账周期" />;
+    }
+    return (
       <PullToRefresh onRefresh={paged.refresh} isAtTop={() => window.scrollY <= 0}>
         {state.refreshFailed && (
           <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, mb: 1, p: '8px 12px', borderRadius: '8px', backgroundColor: AppColors.warningLight, color: AppColors.warningText, fontSize: 12 }}>
@@ -186,12 +171,22 @@ export function ReconciliationPage() {
         </Box>
       </PullToRefresh>
     );
-  }
+  };
 
   return (
     <Box sx={{ pb: 3 }}>
       <PageAppBar title="对账结算" />
-      {body}
+      <DsLoadState
+        state={pagedLoad(state, '加载失败', paged.load)}
+        loadingSx={{ display: 'flex', justifyContent: 'center', py: 8 }}
+        errorSx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 8 }}
+        errorIcon={<ErrorOutlined sx={{ fontSize: 44, color: AppColors.danger }} />}
+        errorTextSx={{ color: AppColors.danger }}
+        retryVariant="outlined"
+        retrySx={{}}
+      >
+        {result}
+      </DsLoadState>
     </Box>
   );
 }
