@@ -121,7 +121,8 @@ function StatGrid({ period, stats, daily }: { readonly period: StatsPeriod; read
     orders = countOrDash(stats.total_orders);
     completed = countOrDash(stats.completed_orders);
     fee = fmtMoneyOrDash(stats.total_fee, { symbol: false });
-    rate = completionRate(stats);
+    // no rate from counts the answer does not carry
+    rate = typeof stats.total_orders === 'number' && typeof stats.completed_orders === 'number' ? completionRate(stats) : null;
   } else if (daily === null) {
     orders = NO_FIGURE;
     completed = NO_FIGURE;
