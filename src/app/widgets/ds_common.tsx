@@ -127,7 +127,8 @@ export interface DsLoadLook {
 }
 
 /**
- * A loaded section: a ring while loading, the failure with "重试", else the result. The result
+ * A loaded section: a ring while loading, the failure with "重试" (an empty failure text shows the
+ * button alone), else the result. The result
  * may be a function, so that it reads the data only once there is some.
  */
 export function DsLoadState({
@@ -155,7 +156,7 @@ export function DsLoadState({
   return (
     <Box sx={errorSx}>
       {errorIcon}
-      <Typography sx={errorTextSx ?? { color: AppColors.textSecondary, fontSize: 14 }}>{state.error}</Typography>
+      {state.error !== '' && <Typography sx={errorTextSx ?? { color: AppColors.textSecondary, fontSize: 14 }}>{state.error}</Typography>}
       {errorDetail}
       <Button variant={retryVariant} sx={retrySx ?? { width: 'auto', mt: 1 }} onClick={state.retry}>
         重试
