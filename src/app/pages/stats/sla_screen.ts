@@ -13,6 +13,11 @@ export interface SlaReader {
   get(path: string, params?: JsonMap): Promise<{ readonly data: unknown }>;
 }
 
+/** The service level over a range and scope; an unreadable answer is an error. */
+export async function fetchSla(api: SlaReader, query: { readonly start: string; readonly end: string; readonly scope: SlaScope }): Promise<JsonMap> {
+  return recordData((await api.get(SLA_PATH, { ...query })).data);
+}
+
 export const SLA_LOAD_FAILED = '履约数据加载失败';
 
 export interface SlaState extends LatestLoadState {
@@ -37,8 +42,7 @@ export class SlaScreen extends LatestLoadScreen<SlaState> {
 
   protected async fetchData(): Promise<JsonMap> {
     const { start, end } = this.range();
-    const res = await this.api.get(SLA_PATH, { start, end, scope: this.getState().scope });
-    return recordData(res.data);
+    return fetchSla(this.api, { start, end, scope: this.getState().scope });
   }
 
   /** A chip tap reloads, also when the chip is already chosen. */
