@@ -17,6 +17,11 @@ export async function simDropAfter(request: APIRequestContext, path: string, met
   await simPost(request, 'faults', { path, method, action: 'drop_after' });
 }
 
+/** The next `times` GETs of the route are answered HTTP 200 with this text byte for byte, or with this JSON. */
+export async function simAnswer(request: APIRequestContext, path: string, answer: { raw: string } | { body: unknown }, times = 1): Promise<void> {
+  await simPost(request, 'faults', { path, method: 'GET', action: 'status', status: 200, times, ...answer });
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;

@@ -30,7 +30,8 @@ export function registerControls(router: Router, state: SimState): void {
   });
 
   // {"path":"auth/refresh","action":"status","status":500,"times":1}; drop_after takes an
-  // optional "resend_ms" (default 400, 0 for none): how long the browser's resend is dropped too
+  // optional "resend_ms" (default 400, 0 for none): how long the browser's resend is dropped too;
+  // status takes "raw", a text sent as the body unchanged (status 200 unless given)
 
   router.on('POST', 'faults', (req) => {
     const b = req.body;
@@ -44,6 +45,7 @@ export function registerControls(router: Router, state: SimState): void {
         action: b.action as FaultAction,
         status: typeof b.status === 'number' ? b.status : undefined,
         body: b.body,
+        raw: typeof b.raw === 'string' ? b.raw : undefined,
         delayMs: typeof b.delay_ms === 'number' ? b.delay_ms : undefined,
         resendMs: typeof b.resend_ms === 'number' ? b.resend_ms : undefined,
         times: typeof b.times === 'number' ? b.times : undefined,

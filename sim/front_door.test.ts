@@ -148,3 +148,31 @@ describe('drop_after', () => {
     expect(((await bad.json()) as { detail: string }).detail).toContain('drop_after');
   });
 });
+
+describe('a raw answer', () => {
+  it.each([
+    ['JSON cut short, as 200', { raw: '{"code":200,"data":' }, 200],
+    ['a gateway page with its status', { raw: '<html>502</html>', status: 502 }, 502],
+    ['an empty body', { raw: '' }, 200],
+  ])('answers one request with %s, byte for byte; the next is answered as usual', async (_n, fault, status) => {
+    const c = await loggedInContainer(sim, DEMO_PHONES.single);
+    const token = c.apiClient.accessToken!;
+    const set = await fetch(`${sim.origin}/__sim/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'finance/merchant-summary', action: 'status', ...fault }),
+    });
+    expect(set.status).toBe(200);
+    const get = () => fetch(`${sim.apiBase}finance/merchant-summary`, { headers: { Authorization: `Bearer ${token}` } });
+    const first = await get();
+    expect([first.status, first.headers.get('content-type'), await first.text()]).toEqual([status, 'application/json; charset=utf-8', fault.raw]);
+    const next = await get();
+    expect(((await next.json()) as { code: number }).code).toBe(200);
+  });
+
+  it('reaches the client as the text it hands over for a body that is not JSON', async () => {
+    const client = await transportClient();
+    sim.state.addFault({ path: 'finance/merchant-summary', action: 'status', raw: '<html>502</html>' });
+    expect((await client.get('finance/merchant-summary')).data).toBe('<html>502</html>');
+  });
+});

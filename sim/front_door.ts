@@ -83,6 +83,10 @@ export class SimApi {
     if (fault?.action === 'delay') await wait(fault.delayMs ?? 20_000);
     if (fault?.action === 'hold') await new Promise<void>((r) => state.held.push(r));
     if (call.gone?.()) return { dropped: true };
+    if (fault?.action === 'status' && fault.raw !== undefined) {
+      entry.status = fault.status ?? 200;
+      return { reply: { status: entry.status, text: fault.raw } };
+    }
     if (fault?.action === 'status') {
       entry.status = fault.status ?? 500;
       return { reply: { status: entry.status, body: fault.body ?? { detail: '服务器内部错误' } } };

@@ -33,6 +33,8 @@ export interface SimReply {
   status: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** A text sent as it is, typed as JSON, instead of `body` (an answer that does not parse). */
+  text?: string;
   /** Raw bytes instead of JSON. */
   bytes?: Buffer;
   /** Send the bytes in chunks without a Content-Length header. */

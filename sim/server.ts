@@ -55,6 +55,15 @@ function send(res: ServerResponse, reply: SimReply): void {
     res.end(reply.bytes);
     return;
   }
+  if (reply.text !== undefined) {
+    res.writeHead(reply.status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(reply.text),
+      ...(reply.headers ?? {}),
+    });
+    res.end(reply.text);
+    return;
+  }
   sendJson(res, reply.status, reply.body ?? null, reply.headers);
 }
 

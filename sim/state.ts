@@ -36,6 +36,8 @@ export interface FaultRule {
   action: FaultAction;
   status?: number;
   body?: unknown;
+  /** status: this text as the body, byte for byte (e.g. JSON cut short); wins over `body`. */
+  raw?: string;
   delayMs?: number;
   /** drop_after: how long the browser's own resend of the same route and key is dropped too. */
   resendMs?: number;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, type ApiRequest } from './api_client';
+import type { JsonMap } from './json_text';
 import {
   code200,
   code200OrMessage,
@@ -11,9 +12,13 @@ import {
   messageOr,
   objectData,
   objectListData,
+  recordData,
+  rowsData,
+  rowsField,
   sentOrReadBack,
   textOutcome,
   UnexpectedBody,
+  UnreadableAnswer,
 } from './api_answer';
 
 const req: ApiRequest = { method: 'POST', path: 'x', headers: {}, extra: {} };
@@ -77,6 +82,67 @@ describe('envelope readers', () => {
     ['a body that is no object', '失败', '兜底'],
   ])('messageOr: %s', (_n, body, text) => {
     expect(messageOr(body, '兜底')).toBe(text);
+  });
+});
+
+// What comes as an HTTP 200 answer and cannot be read: the text is what the client hands over
+// for a body that is not JSON.
+const notJson = '<html>网关错误</html>';
+const unreadableEither: [string, unknown][] = [
+  ['a body that is not JSON', notJson],
+  ['an empty body', null],
+  ['a list body', [{ balance: 1 }]],
+  ['an object without code', { data: { balance: 1 } }],
+  ['code 500', { code: 500, message: '系统繁忙', data: { balance: 1 } }],
+  ['code "200" as text', { code: '200', data: [] }],
+  ['code 0', { code: 0, data: {} }],
+  ['data a text', { code: 200, data: '268.50' }],
+  ['data a number', { code: 200, data: 0 }],
+];
+
+describe('strict readers', () => {
+  it.each<[string, unknown]>([
+    ...unreadableEither,
+    ['data missing', { code: 200, message: 'success' }],
+    ['data null', { code: 200, data: null }],
+    ['data a list', { code: 200, data: [{ balance: 1 }] }],
+  ])('a record of %s is unreadable', (_n, body) => {
+    expect(() => recordData(body)).toThrow(UnreadableAnswer);
+  });
+
+  it.each<[string, unknown]>([
+    ...unreadableEither,
+    ['data missing', { code: 200, message: 'success' }],
+    ['data an object', { code: 200, data: { items: [] } }],
+  ])('a list of %s is unreadable', (_n, body) => {
+    expect(() => rowsData(body)).toThrow(UnreadableAnswer);
+  });
+
+  it.each<[string, unknown, unknown[]]>([
+    ['a null data is none', { code: 200, data: null }, []],
+    ['an empty list', { code: 200, data: [] }, []],
+    ['rows kept in order, as they are', { code: 200, data: [{ id: 2 }, '乱码', { id: 1 }] }, [{ id: 2 }, '乱码', { id: 1 }]],
+  ])('rowsData: %s', (_n, body, rows) => {
+    expect(rowsData(body)).toEqual(rows);
+  });
+
+  it('recordData gives a copy of the data object', () => {
+    const inner = { balance: 268.5 };
+    const record = recordData({ code: 200, data: inner });
+    record.balance = 0;
+    expect(inner.balance).toBe(268.5);
+  });
+
+  it.each<[string, unknown, unknown[] | typeof UnreadableAnswer]>([
+    ['absent', undefined, []],
+    ['null', null, []],
+    ['a list, as it is', [{ amount: 1 }, 7], [{ amount: 1 }, 7]],
+    ['a text', '无', UnreadableAnswer],
+    ['an object', { amount: 1 }, UnreadableAnswer],
+  ])('rowsField of a field %s', (_n, value, rows) => {
+    const record: JsonMap = value === undefined ? {} : { records: value };
+    if (rows === UnreadableAnswer) expect(() => rowsField(record, 'records')).toThrow(UnreadableAnswer);
+    else expect(rowsField(record, 'records')).toEqual(rows);
   });
 });
 

@@ -21,6 +21,52 @@ export function objectListData(body: unknown): JsonMap[] {
     .map((m) => ({ ...m }));
 }
 
+/**
+ * An answer that came (HTTP 2xx) but cannot be read as what the screen shows: not JSON, no
+ * envelope, a `code` other than 200, or a `data` of the wrong shape. Screens show it as
+ * their failure, never as zeros or as their empty state.
+ */
+export class UnreadableAnswer extends Error {
+  constructor(why: string) {
+    super(`unreadable answer: ${why}`);
+    this.name = 'UnreadableAnswer';
+  }
+}
+
+export const isUnreadableAnswer = (e: unknown): e is UnreadableAnswer => e instanceof UnreadableAnswer;
+
+/** The envelope of an accepted answer: an object whose `code` is the number 200. */
+export function acceptedEnvelope(body: unknown): JsonMap {
+  // the client hands over the raw text when the body is not JSON
+  if (typeof body === 'string') throw new UnreadableAnswer('body is not JSON');
+  if (!isJsonObject(body) || !('code' in body)) throw new UnreadableAnswer('body is not an envelope');
+  if (body.code !== 200) throw new UnreadableAnswer(`envelope code ${textOf(body.code)}`);
+  return body;
+}
+
+/** A copy of the `data` object of an accepted answer: a record whose figures a screen shows. */
+export function recordData(body: unknown): JsonMap {
+  const data = acceptedEnvelope(body).data;
+  if (!isJsonObject(data)) throw new UnreadableAnswer(data === undefined ? 'data missing' : 'data is not an object');
+  return { ...data };
+}
+
+/** A copy of the `data` list of an accepted answer; a null `data` is none (servers send it so). */
+export function rowsData(body: unknown): unknown[] {
+  const data = acceptedEnvelope(body).data;
+  if (data === null) return [];
+  if (!Array.isArray(data)) throw new UnreadableAnswer(data === undefined ? 'data missing' : 'data is not a list');
+  return [...(data as unknown[])];
+}
+
+/** A list field of a record: absent or null is none, anything but a list is unreadable. */
+export function rowsField(record: JsonMap, key: string): unknown[] {
+  const value = record[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new UnreadableAnswer(`${key} is not a list`);
+  return [...(value as unknown[])];
+}
+
 export const isCode200 = (body: unknown): boolean => isJsonObject(body) && body.code === 200;
 
 /** An envelope that names a failure: `code` present and not 200. */

@@ -99,7 +99,8 @@ function classifyWireFailure(code: string): { kind: FailureKind; isSocketError: 
   return { kind: 'unknown', isSocketError: false };
 }
 
-function decodeBody(raw: unknown, responseType: ApiRequest['responseType']): unknown {
+/** The body as the client hands it over: JSON decoded, a text that is not JSON left as text. */
+export function decodeBody(raw: unknown, responseType: ApiRequest['responseType']): unknown {
   if (responseType === 'bytes') {
     if (raw instanceof ArrayBuffer) return new Uint8Array(raw);
     if (ArrayBuffer.isView(raw)) return new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength);

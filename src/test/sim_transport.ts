@@ -1,7 +1,7 @@
 // Runs the simulated platform in-process through the same front door as its HTTP server
 // (log, faults, idempotency, routes), so component tests and end-to-end tests talk to one
 // server without opening a port.
-import { ApiError, type ApiRequest, type ApiResponse, type HttpTransport } from '../shared/api_client';
+import { ApiError, decodeBody, type ApiRequest, type ApiResponse, type HttpTransport } from '../shared/api_client';
 import { SimApi } from '../../sim/front_door';
 import type { SimState } from '../../sim/state';
 
@@ -33,11 +33,15 @@ export class SimTransport implements HttpTransport {
       rawBody,
     });
     if ('dropped' in outcome) throw new ApiError({ kind: 'connectionError', request });
-    const { status, body, bytes, headers: replyHeaders } = outcome.reply;
-    // a JSON round trip, as over the wire; raw bytes as they are
+    const { status, body, text, bytes, headers: replyHeaders } = outcome.reply;
+    // a JSON round trip, as over the wire; a raw text decoded as the client does; bytes as they are
+    let data: unknown;
+    if (bytes !== undefined) data = new Uint8Array(bytes);
+    else if (text !== undefined) data = decodeBody(text, request.responseType);
+    else data = JSON.parse(JSON.stringify(body ?? null)) as unknown;
     const response: ApiResponse = {
       status,
-      data: bytes !== undefined ? new Uint8Array(bytes) : (JSON.parse(JSON.stringify(body ?? null)) as unknown),
+      data,
       headers: { ...(replyHeaders ?? {}) },
     };
     if (status < 200 || status >= 300) throw new ApiError({ kind: 'badResponse', request, response });

@@ -2,7 +2,7 @@
 // offset is converted to local time, one without is local time already.
 import { formatMoneyDigits, insertThousandSeparators, wholeDigits } from '../../shared/money';
 import { textOf } from '../../shared/json_text';
-import { asNum } from './json_readers';
+import { asNum, numOrNull } from './json_readers';
 
 export function fmtMoney(value: number | null | undefined, { symbol = true }: { symbol?: boolean } = {}): string {
   const digits = formatMoneyDigits(value ?? 0);
@@ -16,6 +16,22 @@ export function fmtMoneyRaw(value: number | null | undefined): string {
 
 export function fmtMoneySafe(value: unknown): string {
   return fmtMoney(asNum(value));
+}
+
+/** Shown for a figure the answer does not carry: never 0.00 or the raw text in its place. */
+export const NO_FIGURE = '--';
+
+/** `fmtMoney` of a figure the answer carries (a number or a numeral text), else "¥--". */
+export function fmtMoneyOrDash(value: unknown, { symbol = true }: { symbol?: boolean } = {}): string {
+  const n = numOrNull(value);
+  if (n === null) return symbol ? `¥${NO_FIGURE}` : NO_FIGURE;
+  return fmtMoney(n, { symbol });
+}
+
+/** A count the answer carries (a number or a numeral text, cut to its whole part), else "--". */
+export function countOrDash(value: unknown): string {
+  const n = numOrNull(value);
+  return n === null ? NO_FIGURE : String(Math.trunc(n));
 }
 
 /** Whole yuan, halves away from zero, "," every three digits; no currency sign. */

@@ -9,6 +9,14 @@ export function asNum(value: unknown): number {
   return parseIntegerText(text) ?? parseDecimalText(text) ?? 0;
 }
 
+/** A number, or a numeral text read as one; none for anything else (absent, "abc", NaN). */
+export function numOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return parseIntegerText(text) ?? parseDecimalText(text);
+}
+
 /** The value's text; "" for none. */
 export function asString(value: unknown): string {
   return textOf(value);

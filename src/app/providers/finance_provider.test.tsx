@@ -81,14 +81,17 @@ describe('the ledger reads', () => {
   it.each([
     ['records absent', { code: 200, data: {} }, []],
     ['records null', { code: 200, data: { records: null } }, []],
-    ['no data object', { code: 200, data: [] }, []],
   ])('recentTxProvider: %s gives none', async (_name, body, expected) => {
     f.state.addFault({ path: TX, action: 'status', status: 200, body });
     await expect(c.queryClient.fetchQuery(recentTxProvider(f.apiClient, STORE_IDS.single))).resolves.toEqual(expected);
   });
 
-  it('recentTxProvider: records that are no list are an error', async () => {
-    f.state.addFault({ path: TX, action: 'status', status: 200, body: { code: 200, data: { records: {} } } });
+  it.each([
+    ['records that are no list', { code: 200, data: { records: {} } }],
+    ['no data object', { code: 200, data: [] }],
+    ['a refused envelope', { code: 401, message: '无权限', data: { records: [] } }],
+  ])('recentTxProvider: %s are an error, never an empty ledger', async (_n, body) => {
+    f.state.addFault({ path: TX, action: 'status', status: 200, body });
     await expect(c.queryClient.fetchQuery(recentTxProvider(f.apiClient, STORE_IDS.single))).rejects.toThrow();
   });
 

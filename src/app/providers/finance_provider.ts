@@ -4,7 +4,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import type { AuthService } from '../../shared/auth_service';
-import { isCode200, listData, objectData, sentOrReadBack } from '../../shared/api_answer';
+import { isCode200, listData, recordData, rowsData, rowsField, sentOrReadBack } from '../../shared/api_answer';
 import { isApiError } from '../../shared/api_client';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import type { PagedResult } from '../../shared/paged_list_controller';
@@ -22,7 +22,7 @@ export const LEDGER_PAGE_SIZE = 20;
 export const financeProvider = (api: ApiClient, activeStoreId: string | null) =>
   queryOptions({
     queryKey: [...FINANCE_KEY, activeStoreId] as const,
-    queryFn: async (): Promise<JsonMap> => objectData((await api.get(FINANCE_SUMMARY_PATH)).data) ?? {},
+    queryFn: async (): Promise<JsonMap> => recordData((await api.get(FINANCE_SUMMARY_PATH)).data),
     staleTime: Infinity,
     gcTime: Infinity,
   });
@@ -31,15 +31,9 @@ export function invalidateFinance(qc: QueryClient): Promise<void> {
   return qc.invalidateQueries({ queryKey: [...FINANCE_KEY] });
 }
 
-/** `data.records` of a ledger answer: absent or null is none, a non-list is an error. */
-function ledgerRecords(body: unknown): JsonMap[] {
-  const data = objectData(body);
-  if (data === null) return [];
-  const records = data.records;
-  if (records === undefined || records === null) return [];
-  if (!Array.isArray(records)) throw new TypeError('transactions records 不是列表');
-  return (records as unknown[]).map((r) => (isJsonObject(r) ? { ...r } : {}));
-}
+/** `data.records` of a ledger answer: absent or null is none; an unreadable answer is an error. */
+const ledgerRecords = (body: unknown): JsonMap[] =>
+  rowsField(recordData(body), 'records').map((r) => (isJsonObject(r) ? { ...r } : {}));
 
 /** The three latest ledger records of the active store. */
 export const recentTxProvider = (api: ApiClient, activeStoreId: string | null) =>
@@ -96,7 +90,7 @@ export const reconciliationsProvider = (
     queryFn: async (): Promise<unknown[]> => {
       const merchantId = await financeMerchantId(auth);
       if (merchantId === '') return [];
-      return listData((await api.get(reconciliationsPath(merchantId), reconciliationPageQuery(pageKey))).data);
+      return rowsData((await api.get(reconciliationsPath(merchantId), reconciliationPageQuery(pageKey))).data);
     },
   });
 
@@ -172,9 +166,9 @@ export const hqTxProvider = (api: ApiClient, activeStoreId: string | null, page:
     queryFn: async (): Promise<HqTxPage> => {
       try {
         const res = await api.get(HQ_TX_PATH, { page, page_size: LEDGER_PAGE_SIZE });
-        const data = objectData(res.data) ?? {};
+        const data = recordData(res.data);
         const meta = isJsonObject(data.meta) ? data.meta : {};
-        const items = Array.isArray(data.items) ? (data.items as unknown[]).filter(isJsonObject).map((r) => ({ ...r })) : [];
+        const items = rowsField(data, 'items').filter(isJsonObject).map((r) => ({ ...r }));
         return {
           notInChain: false,
           items,

@@ -4,7 +4,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient, ApiResponse } from '../../shared/api_client';
 import type { AuthService } from '../../shared/auth_service';
-import { holdsFields, isCode200, isRefusedEnvelope, objectData, sentOrReadBack } from '../../shared/api_answer';
+import { holdsFields, isCode200, isRefusedEnvelope, recordData, sentOrReadBack } from '../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import { AUTH_PROFILE_PATH, CHAIN_STORES_PATH, HQ_ACCOUNT_PATH, merchantPath, OPEN_STATUS_PATH, PLATFORM_PHONES_PATH } from '../../shared/api_paths';
 import { heldKey, holderOf, keyedWrite, requestFingerprint } from '../../shared/idem_key';
@@ -14,7 +14,7 @@ export const HQ_ACCOUNT_KEY = ['hqAccount'] as const;
 export const hqAccountProvider = (api: ApiClient, activeStoreId: string | null) =>
   queryOptions({
     queryKey: [...HQ_ACCOUNT_KEY, activeStoreId] as const,
-    queryFn: async (): Promise<JsonMap> => objectData((await api.get(HQ_ACCOUNT_PATH)).data) ?? {},
+    queryFn: async (): Promise<JsonMap> => recordData((await api.get(HQ_ACCOUNT_PATH)).data),
   });
 
 export const CHAIN_STORES_KEY = ['chainStores'] as const;
@@ -23,7 +23,7 @@ export const CHAIN_STORES_KEY = ['chainStores'] as const;
 export const chainStoresProvider = (api: ApiClient, activeStoreId: string | null) =>
   queryOptions({
     queryKey: [...CHAIN_STORES_KEY, activeStoreId] as const,
-    queryFn: async (): Promise<JsonMap> => objectData((await api.get(CHAIN_STORES_PATH)).data) ?? {},
+    queryFn: async (): Promise<JsonMap> => recordData((await api.get(CHAIN_STORES_PATH)).data),
   });
 
 

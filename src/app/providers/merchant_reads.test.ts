@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
+import { UnreadableAnswer } from '../../shared/api_answer';
 import { EventStream } from '../../shared/event_stream';
 import { containerOf, heldLogin, simFixture, type Fixture } from '../../test/app_fixture';
 import type { AppContainer } from '../container';
@@ -21,10 +22,14 @@ beforeEach(async () => {
 describe('financeProvider', () => {
   it.each([
     ['the summary', undefined, { balance_status: 'ok' }],
-    ['an empty map for an answer without a data object', { code: 200, data: [1] }, {}],
   ])('holds %s', async (_name, body, expected) => {
     if (body) f.state.addFault({ path: 'finance/merchant-summary', action: 'status', status: 200, body });
     await expect(c.queryClient.fetchQuery(financeProvider(f.apiClient, STORE_IDS.single))).resolves.toMatchObject(expected);
+  });
+
+  it('an answer without a data object is an error, never an empty summary', async () => {
+    f.state.addFault({ path: 'finance/merchant-summary', action: 'status', status: 200, body: { code: 200, data: [1] } });
+    await expect(c.queryClient.fetchQuery(financeProvider(f.apiClient, STORE_IDS.single))).rejects.toThrow(UnreadableAnswer);
   });
 
   it('a failed read is an error', async () => {

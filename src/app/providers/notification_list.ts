@@ -2,6 +2,7 @@
 // once and rolled back when the server refuses. An answer reaching a disposed list is dropped.
 import type { QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
+import { rowsData } from '../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import { ObservableStore } from '../../shared/observable_store';
 import { sentOrReadBack } from '../../shared/api_answer';
@@ -139,8 +140,9 @@ export class NotificationListNotifier extends ObservableStore<NotificationListSt
 
   async _fetchPage(page: number): Promise<FetchedPage> {
     const body = (await this.client.get(NOTIFICATIONS_PATH, { page, page_size: PAGE_SIZE })).data;
-    const data = isJsonObject(body) ? body.data : undefined;
-    const items = Array.isArray(data) ? (data as unknown[]).filter(isJsonObject).map((m) => NotificationItem.fromApi(m)) : [];
+    const items = rowsData(body)
+      .filter(isJsonObject)
+      .map((m) => NotificationItem.fromApi(m));
     const meta = isJsonObject(body) ? body.meta : undefined;
     const totalPages = isJsonObject(meta) && Number.isInteger(meta.total_pages) ? (meta.total_pages as number) : 1;
     return { items, hasMore: page < totalPages };

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QueryObserver } from '@tanstack/react-query';
 import { DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
+import { UnreadableAnswer } from '../../shared/api_answer';
 import { containerOf, heldLogin, simFixture, type Fixture } from '../../test/app_fixture';
 import type { AuthService } from '../../shared/auth_service';
 import type { AppContainer } from '../container';
@@ -50,9 +51,9 @@ describe('the statistics reads', () => {
     expect(log('merchants/me/sla').map((e) => e.query)).toEqual([{ start: '2026-03-01', end: '2026-03-30', scope: 'brand' }]);
   });
 
-  it('a data list gives {}, a failure is an error', async () => {
+  it('a data list and a failure are errors', async () => {
     f.state.addFault({ path: 'stats', action: 'status', status: 200, body: { code: 200, data: [1, 2] } });
-    await expect(c.queryClient.fetchQuery(merchantStatsProvider(f.apiClient, store, f.authService))).resolves.toEqual({});
+    await expect(c.queryClient.fetchQuery(merchantStatsProvider(f.apiClient, store, f.authService))).rejects.toThrow(UnreadableAnswer);
     f.state.addFault({ path: 'merchants/me/sla', action: 'status', status: 500 });
     await expect(c.queryClient.fetchQuery(merchantSla30Provider(f.apiClient, 'other'))).rejects.toThrow();
   });

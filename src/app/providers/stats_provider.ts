@@ -3,7 +3,7 @@
 import { keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import type { AuthService } from '../../shared/auth_service';
-import { objectData } from '../../shared/api_answer';
+import { recordData } from '../../shared/api_answer';
 import { textOf, type JsonMap } from '../../shared/json_text';
 import { ObservableStore } from '../../shared/observable_store';
 import { merchantStatsPath, merchantTrendPath, SLA_PATH } from '../../shared/api_paths';
@@ -65,7 +65,7 @@ export const merchantStatsProvider = (api: ApiClient, activeStoreId: string | nu
     queryFn: async (): Promise<JsonMap> => {
       const id = await merchantId(auth);
       if (id === '') return {};
-      return objectData((await api.get(merchantStatsPath(id), { total: false })).data) ?? {};
+      return recordData((await api.get(merchantStatsPath(id), { total: false })).data);
     },
     ...keptForRun,
   });
@@ -76,7 +76,7 @@ export const merchantTrendProvider = (api: ApiClient, activeStoreId: string | nu
     queryFn: async (): Promise<JsonMap> => {
       const id = await merchantId(auth);
       if (id === '') return {};
-      return objectData((await api.get(merchantTrendPath(id), { days: period.days })).data) ?? {};
+      return recordData((await api.get(merchantTrendPath(id), { days: period.days })).data);
     },
     // the previous rows stay at hand (for the period sums) while another period loads
     placeholderData: keepPreviousData,
@@ -100,7 +100,7 @@ export const merchantSla30Provider = (api: ApiClient, activeStoreId: string | nu
     queryKey: [...MERCHANT_SLA30_KEY, activeStoreId] as const,
     queryFn: async (): Promise<JsonMap> => {
       const { start, end } = last30Days(now());
-      return objectData((await api.get(SLA_PATH, { start, end, scope: 'brand' })).data) ?? {};
+      return recordData((await api.get(SLA_PATH, { start, end, scope: 'brand' })).data);
     },
     ...keptForRun,
   });

@@ -12,6 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../core/theme';
 import type { OverlayProps } from './overlays';
+import { queryLoad, type LoadStatus } from './load_status';
 
 export interface ConfirmOptions {
   readonly title: string;
@@ -110,35 +111,75 @@ export function DsEmptyState({ icon, title, subtitle, actionLabel, onAction }: D
   );
 }
 
-/** A loaded section: a ring while loading, the failure with "重试", else the content. */
-export function DsLoadState({
-  loading,
-  error,
-  onRetry,
-  errorSx,
-  children,
-}: {
-  readonly loading: boolean;
-  readonly error: string | null;
-  readonly onRetry: () => void;
+export interface DsLoadLook {
   /** The failure's box. */
   readonly errorSx: SxProps<Theme>;
-  readonly children: ReactNode;
-}) {
-  if (loading) {
+  /** Above the failure's text. */
+  readonly errorIcon?: ReactNode;
+  readonly errorTextSx?: SxProps<Theme>;
+  /** A smaller line under the failure's text (e.g. the server's words). */
+  readonly errorDetail?: ReactNode;
+  readonly retryVariant?: 'text' | 'outlined';
+  readonly retrySx?: SxProps<Theme>;
+  /** The ring's box; or a view of its own in place of the ring (a skeleton). */
+  readonly loadingSx?: SxProps<Theme>;
+  readonly loadingView?: ReactNode;
+}
+
+/**
+ * A loaded section: a ring while loading, the failure with "重试" (an empty failure text shows the
+ * button alone), else the result. The result
+ * may be a function, so that it reads the data only once there is some.
+ */
+export function DsLoadState({
+  state,
+  errorSx,
+  errorIcon,
+  errorTextSx,
+  errorDetail,
+  retryVariant = 'text',
+  retrySx,
+  loadingSx,
+  loadingView,
+  children,
+}: DsLoadLook & { readonly state: LoadStatus; readonly children: ReactNode | (() => ReactNode) }) {
+  if (state.loading) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
+      loadingView ?? (
+        <Box sx={loadingSx ?? { display: 'flex', justifyContent: 'center', py: 6 }}>
+          <CircularProgress aria-label="加载中" />
+        </Box>
+      )
     );
   }
-  if (error === null) return <>{children}</>;
+  if (state.error === null) return <>{typeof children === 'function' ? children() : children}</>;
   return (
     <Box sx={errorSx}>
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: 14 }}>{error}</Typography>
-      <Button variant="text" sx={{ width: 'auto', mt: 1 }} onClick={onRetry}>
+      {errorIcon}
+      {state.error !== '' && <Typography sx={errorTextSx ?? { color: AppColors.textSecondary, fontSize: 14 }}>{state.error}</Typography>}
+      {errorDetail}
+      <Button variant={retryVariant} sx={retrySx ?? { width: 'auto', mt: 1 }} onClick={state.retry}>
         重试
       </Button>
     </Box>
+  );
+}
+
+/** `DsLoadState` of a query: its result is drawn from the query's data once there is some. */
+export function DsQueryState<T>({
+  query,
+  errorText,
+  children,
+  ...look
+}: DsLoadLook & {
+  readonly query: { readonly isPending: boolean; readonly isError: boolean; readonly data: T | undefined; readonly refetch: () => unknown };
+  readonly errorText: string;
+  readonly children: (data: T) => ReactNode;
+}) {
+  const { data } = query;
+  return (
+    <DsLoadState state={queryLoad(query, errorText)} {...look}>
+      {() => (data === undefined ? null : children(data))}
+    </DsLoadState>
   );
 }

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import Inbox from '@mui/icons-material/Inbox';
 import { CountdownText } from './countdown_text';
 import { DsConfirmDialog } from './ds_confirm_dialog';
-import { DsEmptyState } from './ds_common';
+import { DsEmptyState, DsLoadState, DsQueryState } from './ds_common';
+import { pagedLoad, queryLoad, storeLoad } from './load_status';
 import { DsSkeleton } from './ds_skeleton';
 import { OverlayHost } from './overlay_host';
 import { SnackHost } from './snack_host';
@@ -109,5 +110,52 @@ describe('DsSkeleton', () => {
     expect(circle).toHaveStyle({ width: '40px', height: '40px', borderRadius: '20px' });
     expect(line).toHaveStyle({ width: '60%', borderRadius: '6px' });
     expect(block).toHaveStyle({ width: '100%', height: '20px' });
+  });
+});
+
+describe('DsLoadState', () => {
+  const query = (over: Partial<{ isPending: boolean; isError: boolean; data: string[] | undefined }>) => ({
+    isPending: false,
+    isError: false,
+    data: undefined as string[] | undefined,
+    refetch: vi.fn(),
+    ...over,
+  });
+
+  it.each([
+    ['a pending query is the ring', queryLoad(query({ isPending: true }), '加载失败'), 'loading'],
+    ['a failed query with data kept is its failure, not the old rows', queryLoad(query({ isError: true, data: ['旧'] }), '加载失败'), 'error'],
+    ['a store loading', storeLoad({ loading: true, error: null }, () => {}), 'loading'],
+    ['a store with its own failure text', storeLoad({ loading: false, error: '账单加载失败' }, () => {}), 'error'],
+    ['a paged list failing its first load', pagedLoad({ view: 'error' }, '加载失败', () => {}), 'error'],
+    ['an empty paged list is a result (its empty state)', pagedLoad({ view: 'empty' }, '加载失败', () => {}), 'result'],
+  ] as const)('%s', (_n, state, shows) => {
+    render(
+      <DsLoadState state={state} errorSx={{}}>
+        <p>结果</p>
+      </DsLoadState>,
+    );
+    expect(screen.queryByLabelText('加载中') !== null).toBe(shows === 'loading');
+    expect(screen.queryByRole('button', { name: '重试' }) !== null).toBe(shows === 'error');
+    expect(screen.queryByText('结果') !== null).toBe(shows === 'result');
+  });
+
+  it('DsQueryState shows the failure text with "重试", which asks again, and draws the data once there is some', async () => {
+    const failed = query({ isError: true, data: ['旧行'] });
+    const view = render(
+      <DsQueryState query={failed} errorText="该门店未归属连锁总部，或加载失败" errorSx={{}}>
+        {(rows) => <p>{rows.join(',')}</p>}
+      </DsQueryState>,
+    );
+    expect(screen.getByText('该门店未归属连锁总部，或加载失败')).toBeInTheDocument();
+    expect(screen.queryByText('旧行')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(failed.refetch).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <DsQueryState query={query({ data: ['甲', '乙'] })} errorText="x" errorSx={{}}>
+        {(rows) => <p>{rows.join(',')}</p>}
+      </DsQueryState>,
+    );
+    expect(screen.getByText('甲,乙')).toBeInTheDocument();
   });
 });

@@ -75,4 +75,37 @@ describe('BillingPage', () => {
     expect(f.transport.requests('merchant-topup/status')).toBe(asked);
     view.unmount();
   });
+
+  it.each([
+    ['an answer that is not JSON', { raw: '{"code":200,"data":{"balance":' }],
+    ['code 500 in the envelope', { body: { code: 500, message: '系统繁忙', data: { balance: 268.5 } } }],
+    ['data missing', { body: { code: 200 } }],
+    ['a list where the summary belongs', { body: { code: 200, data: [] } }],
+  ])('%s: the banner is its empty box and the ledger its "重试", never ¥0.00 or "暂无交易记录"', { timeout: 20_000 }, async (_n, answer) => {
+    f.state.addFault({ path: 'finance/merchant-summary', action: 'status', status: 200, times: -1, ...answer });
+    f.state.addFault({ path: TX, action: 'status', status: 200, times: 1, ...answer });
+    const view = renderRoutes(c, '/billing');
+    await screen.findByRole('button', { name: '重试' }, { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByLabelText('余额加载中')).not.toBeInTheDocument());
+    expect(screen.getByTestId('balance-banner-empty')).toBeInTheDocument();
+    expect(screen.queryByText('¥0.00')).not.toBeInTheDocument();
+    expect(screen.queryByText('暂无交易记录')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    await firstPage();
+    view.unmount();
+  });
+
+  it('reopened while the summary fails, it shows no balance of the earlier read', { timeout: 20_000 }, async () => {
+    const first = renderRoutes(c, '/billing');
+    await waitFor(() => expect(screen.getByTestId('balance-banner')).toHaveTextContent('当前余额（元）'));
+    const before = screen.getByTestId('balance-banner').textContent ?? '';
+    expect(before).toMatch(/¥\d/);
+    first.unmount();
+    f.state.addFault({ path: 'finance/merchant-summary', action: 'status', status: 200, times: -1, body: { code: 500, message: '系统繁忙' } });
+    const again = renderRoutes(c, '/billing');
+    await firstPage();
+    await waitFor(() => expect(screen.getByTestId('balance-banner-empty')).toBeInTheDocument());
+    expect(screen.queryByTestId('balance-banner')).not.toBeInTheDocument();
+    again.unmount();
+  });
 });

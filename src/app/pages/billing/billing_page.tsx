@@ -111,7 +111,9 @@ export function BillingPage() {
     if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_WITHIN_PX) void paged?.loadMore();
   };
 
-  const bannerTexts = finance.data !== undefined ? balanceBannerTexts(finance.data, activeStoreId, stores.data ?? []) : null;
+  // a failed read removes the earlier balance: an old figure never passes for a current one
+  const bannerTexts =
+    finance.data !== undefined && !finance.isError ? balanceBannerTexts(finance.data, activeStoreId, stores.data ?? []) : null;
   const rows = (pagedState?.items ?? []).map(ledgerRowView);
 
   return (
@@ -122,9 +124,9 @@ export function BillingPage() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={refreshAll} isAtTop={() => (scrollRef.current?.scrollTop ?? 0) <= 0}>
           <Box ref={scrollRef} onScroll={onScroll} data-testid="billing-scroll" sx={{ height: '100%', overflowY: 'scroll', pb: 4 }}>
-            <BalanceBannerArea texts={bannerTexts} loading={finance.isPending} />
+            <BalanceBannerArea texts={bannerTexts} loading={finance.isPending || (finance.isError && finance.isFetching)} />
             <StatementEntryCard />
-            {hq.data !== undefined && (
+            {hq.data !== undefined && !hq.isError && (
               <HqCard
                 texts={hqCardTexts(hq.data)}
                 go={(to) => void navigate(to === 'stores' ? paths.chainStores : to === 'bill' ? paths.storeBill : paths.hqAccount)}

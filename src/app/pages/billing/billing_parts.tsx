@@ -23,6 +23,8 @@ import type { JsonMap } from '../../../shared/json_text';
 import type { PagedListState } from '../../../shared/paged_list_controller';
 import { AppColors, AppRadii, cardShadow, withOpacity } from '../../core/theme';
 import type { BalanceBannerTexts, HqCardTexts, LedgerRowView, LedgerTab, TxIcon } from './billing_readers';
+import { DsLoadState } from '../../widgets/ds_common';
+import { pagedLoad } from '../../widgets/load_status';
 
 const BLUE = AppColors.primary;
 const BANNER_BOX_PX = 92;
@@ -225,51 +227,44 @@ export function TxCard({
   readonly onOpen: (orderId: string) => void;
 }) {
   const view = state?.view ?? 'loading';
-  if (view === 'error') {
-    return (
-      <Card>
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-          <Button variant="outlined" onClick={onRetry} sx={{ width: 'auto', minHeight: 36 }}>
-            重试
-          </Button>
-        </Box>
-      </Card>
-    );
-  }
-  if (view === 'loading') {
-    return (
-      <Card>
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-          <CircularProgress size={24} aria-label="流水加载中" />
-        </Box>
-      </Card>
-    );
-  }
-  if (view === 'empty') {
-    return (
-      <Card>
-        <Typography sx={{ textAlign: 'center', py: 4, fontSize: 14, color: AppColors.textMuted }}>暂无交易记录</Typography>
-      </Card>
-    );
-  }
   return (
     <Card>
-      <Box role="list" aria-label="交易记录">
-        {rows.map((row, i) => (
-          <Fragment key={i}>
-            {i > 0 && <Divider sx={{ borderColor: AppColors.divider, ml: 8 }} />}
-            <TxRow row={row} onOpen={onOpen} />
-          </Fragment>
-        ))}
-      </Box>
-      {state?.loadingMore && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-          <CircularProgress size={18} aria-label="加载更多" />
-        </Box>
-      )}
-      {state && !state.loadingMore && !state.loading && !state.hasMore && (
-        <Typography sx={{ textAlign: 'center', py: 1.5, fontSize: 12, color: AppColors.textMuted }}>— 已显示近 30 天全部记录 —</Typography>
-      )}
+      <DsLoadState
+        state={pagedLoad({ view }, '', onRetry)}
+        loadingView={
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+            <CircularProgress size={24} aria-label="流水加载中" />
+          </Box>
+        }
+        errorSx={{ display: 'flex', justifyContent: 'center', py: 4 }}
+        retryVariant="outlined"
+        retrySx={{ width: 'auto', minHeight: 36 }}
+      >
+        {() =>
+          view === 'empty' ? (
+            <Typography sx={{ textAlign: 'center', py: 4, fontSize: 14, color: AppColors.textMuted }}>暂无交易记录</Typography>
+          ) : (
+            <>
+              <Box role="list" aria-label="交易记录">
+                {rows.map((row, i) => (
+                  <Fragment key={i}>
+                    {i > 0 && <Divider sx={{ borderColor: AppColors.divider, ml: 8 }} />}
+                    <TxRow row={row} onOpen={onOpen} />
+                  </Fragment>
+                ))}
+              </Box>
+              {state?.loadingMore && (
+                <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
+                  <CircularProgress size={18} aria-label="加载更多" />
+                </Box>
+              )}
+              {state && !state.loadingMore && !state.loading && !state.hasMore && (
+                <Typography sx={{ textAlign: 'center', py: 1.5, fontSize: 12, color: AppColors.textMuted }}>— 已显示近 30 天全部记录 —</Typography>
+              )}
+            </>
+          )
+        }
+      </DsLoadState>
     </Card>
   );
 }

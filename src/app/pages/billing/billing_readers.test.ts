@@ -9,7 +9,17 @@ const STORES = [
 
 describe('balanceBannerTexts', () => {
   it.each([
-    ['an empty summary reads ¥0.00 and the status ok', {}, '1001', '柚岚鲜果·椒江店 · 当前余额（元）', '¥0.00', '本店可用 ¥0.00'],
+    ['an empty summary shows no figure, never ¥0.00, and the status ok', {}, '1001', '柚岚鲜果·椒江店 · 当前余额（元）', '¥--', '本店可用 ¥--'],
+    [
+      'figures sent as words are not figures',
+      { balance: 'abc', available_balance: '一百', credit_limit: 'x', pending_withdraw: null },
+      '1001',
+      '柚岚鲜果·椒江店 · 当前余额（元）',
+      '¥--',
+      '本店可用 ¥--',
+    ],
+    ['an available amount is not derived from a missing balance', { credit_limit: 50 }, '__all__', '当前余额（元）', '¥--', '本店可用 ¥-- · 本店授信 ¥50.00'],
+    ['a balance of 0 is a figure', { balance: 0 }, '__all__', '当前余额（元）', '¥0.00', '本店可用 ¥0.00'],
     [
       'balance + credit stands in for an absent available amount',
       { balance: 100, credit_limit: 50 },
@@ -57,11 +67,16 @@ describe('hqCardTexts', () => {
     [
       'no store marked current: no settlement strip',
       { account: { balance: 10 }, stores: [{ pay_from_hq: true }] },
-      { settledByHq: false, balance: '¥10.00', pool: '池可用 ¥0.00 · 池冻结 ¥0.00', storesLine: '名下门店 1 家 · 1 家使用总部' },
+      { settledByHq: false, balance: '¥10.00', pool: '池可用 ¥-- · 池冻结 ¥--', storesLine: '名下门店 1 家 · 1 家使用总部' },
     ],
     [
       'an empty object',
       {},
+      { settledByHq: false, balance: '¥--', pool: '池可用 ¥-- · 池冻结 ¥--', storesLine: '名下门店 0 家 · 0 家使用总部' },
+    ],
+    [
+      'zeros sent are figures',
+      { account: { balance: 0, credit_limit: '0', frozen_balance: 0 } },
       { settledByHq: false, balance: '¥0.00', pool: '池可用 ¥0.00 · 池冻结 ¥0.00', storesLine: '名下门店 0 家 · 0 家使用总部' },
     ],
   ])('%s', (_name, hq, expected) => {

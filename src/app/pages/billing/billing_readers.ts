@@ -4,8 +4,8 @@ import { isJsonObject, textOf } from '../../../shared/json_text';
 import type { JsonMap } from '../../../shared/json_text';
 import { formatTxAmount, parseTxDirection, type TxDirection } from '../../../shared/money';
 import { transactionTypeText, transactionTypeZh } from '../../../shared/models/contract_tables';
-import { asNum } from '../../core/json_readers';
-import { fmtMoney, fmtMoneySafe, fmtMonthDayHm } from '../../core/formatters';
+import { numOrNull } from '../../core/json_readers';
+import { fmtMoney, fmtMoneyOrDash, fmtMoneySafe, fmtMonthDayHm } from '../../core/formatters';
 import { AppColors } from '../../core/theme';
 import { ALL_STORES } from '../../providers/auth_provider';
 
@@ -23,10 +23,11 @@ export function balanceBannerTexts(
   activeStoreId: string | null,
   stores: readonly Readonly<JsonMap>[],
 ): BalanceBannerTexts {
-  const balance = asNum(summary.balance ?? 0);
-  const credit = asNum(summary.credit_limit ?? 0);
-  const available = summary.available_balance === undefined ? balance + credit : asNum(summary.available_balance);
-  const pending = asNum(summary.pending_withdraw ?? 0);
+  // a figure the summary does not carry is "--"; credit and pending only show above 0
+  const balance = numOrNull(summary.balance);
+  const credit = numOrNull(summary.credit_limit) ?? 0;
+  const available = summary.available_balance === undefined ? (balance === null ? null : balance + credit) : summary.available_balance;
+  const pending = numOrNull(summary.pending_withdraw) ?? 0;
   const status = summary.balance_status === undefined ? 'ok' : textOf(summary.balance_status);
   let storeName = '';
   if (activeStoreId !== null && activeStoreId !== ALL_STORES) {
@@ -34,10 +35,10 @@ export function balanceBannerTexts(
     if (store) storeName = textOf(store.name);
   }
   const label = `${storeName !== '' ? `${storeName} · ` : ''}${status === 'overdue' ? '账户欠款（元）' : '当前余额（元）'}`;
-  let details = `本店可用 ${fmtMoney(available)}`;
+  let details = `本店可用 ${fmtMoneyOrDash(available)}`;
   if (credit > 0) details += ` · 本店授信 ${fmtMoney(credit)}`;
   if (pending > 0) details += ` · 提现中 ${fmtMoney(pending)}`;
-  return { label, balance: fmtMoney(balance), details };
+  return { label, balance: fmtMoneyOrDash(balance), details };
 }
 
 // ---- headquarters card ----
@@ -58,8 +59,8 @@ export function hqCardTexts(hq: Readonly<JsonMap>): HqCardTexts {
   const fromHq = stores.filter((s) => isTrue(s.pay_from_hq)).length;
   return {
     settledByHq: stores.some((s) => isTrue(s.is_current) && isTrue(s.pay_from_hq)),
-    balance: fmtMoney(asNum(account.balance ?? 0)),
-    pool: `池可用 ${fmtMoney(asNum(account.credit_limit ?? 0))} · 池冻结 ${fmtMoney(asNum(account.frozen_balance ?? 0))}`,
+    balance: fmtMoneyOrDash(account.balance),
+    pool: `池可用 ${fmtMoneyOrDash(account.credit_limit)} · 池冻结 ${fmtMoneyOrDash(account.frozen_balance)}`,
     storesLine: `名下门店 ${count} 家 · ${fromHq} 家使用总部`,
   };
 }

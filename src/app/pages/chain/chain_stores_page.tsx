@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import WarningRounded from '@mui/icons-material/WarningRounded';
@@ -12,8 +11,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { isJsonObject } from '../../../shared/json_text';
 import { apiClientProvider } from '../../container';
 import { useContainer } from '../../container_context';
-import { asMapList, asNum } from '../../core/json_readers';
-import { fmtMoney, fmtMoneyRaw } from '../../core/formatters';
+import { asMapList } from '../../core/json_readers';
+import { fmtMoneyOrDash, fmtMoneyRaw, NO_FIGURE } from '../../core/formatters';
 import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
@@ -23,12 +22,14 @@ import { AllStoresNotice } from '../../widgets/all_stores_notice';
 import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { balanceLine, canSettle, readChainStore, setPayFromHqAction, settleDebtAction, type ChainStore } from './chain_store_actions';
+import { DsQueryState } from '../../widgets/ds_common';
 
 const FEATURE = '连锁门店管理';
 
 function HqCard() {
   const hq = useStoreQuery(hqAccountProvider);
-  const data = hq.data;
+  // a failed refresh shows no figure of the earlier read
+  const data = hq.isError ? undefined : hq.data;
   const account = data !== undefined && isJsonObject(data.account) ? data.account : {};
   return (
     <Box
@@ -37,12 +38,12 @@ function HqCard() {
     >
       <Typography sx={{ fontSize: 13, opacity: 0.9 }}>总部账户余额（元）</Typography>
       <Typography sx={{ mt: 1, fontSize: 30, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-        {data === undefined ? '--' : fmtMoney(asNum(account.balance))}
+        {data === undefined ? NO_FIGURE : fmtMoneyOrDash(account.balance)}
       </Typography>
       <Typography sx={{ mt: 1, fontSize: 12, opacity: 0.9, whiteSpace: 'pre' }}>
         {data === undefined
           ? ' '
-          : `可用额度 ${fmtMoney(asNum(account.credit_limit))} · 冻结 ${fmtMoney(asNum(account.frozen_balance))}`}
+          : `可用额度 ${fmtMoneyOrDash(account.credit_limit)} · 冻结 ${fmtMoneyOrDash(account.frozen_balance)}`}
       </Typography>
     </Box>
   );
@@ -185,45 +186,41 @@ export function ChainStoresPage() {
     setBusy(false);
   };
 
-  let body;
-  if (stores.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  } else if (stores.isError) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 4, py: 8 }}>
-        <WifiOff sx={{ fontSize: 48, color: AppColors.textMuted }} />
-        <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center', fontSize: 14 }}>该门店未归属连锁总部，或加载失败</Typography>
-        <Button variant="outlined" sx={{ width: 'auto', minWidth: 120 }} onClick={() => void stores.refetch()}>
-          重试
-        </Button>
-      </Box>
-    );
-  } else {
-    const rows = asMapList(stores.data.stores).map(readChainStore);
-    body = (
-      <>
-        <HqCard />
-        <Typography component="h2" sx={{ mx: 2, mt: 1, mb: 1, fontSize: 14, fontWeight: 600, color: AppColors.textSecondary }}>
-          使用总部账户付款
-        </Typography>
-        <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, pb: 3 }}>
-          {rows.map((s) => (
-            <StoreTile
-              key={s.id}
-              store={s}
-              busy={busy}
-              onSwitch={(v) => void setPref(s.id, s.name, v, s.balance)}
-              onSettle={() => void settleDebt(s.id, s.name, s.balance)}
-            />
-          ))}
-        </Box>
-      </>
-    );
-  }
+  const body = (
+    <DsQueryState
+      query={stores}
+      errorText="该门店未归属连锁总部，或加载失败"
+      loadingSx={{ display: 'flex', justifyContent: 'center', py: 8 }}
+      errorSx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 4, py: 8 }}
+      errorIcon={<WifiOff sx={{ fontSize: 48, color: AppColors.textMuted }} />}
+      errorTextSx={{ color: AppColors.textSecondary, textAlign: 'center', fontSize: 14 }}
+      retryVariant="outlined"
+      retrySx={{ width: 'auto', minWidth: 120 }}
+    >
+      {(data) => {
+        const rows = asMapList(data.stores).map(readChainStore);
+        return (
+          <>
+            <HqCard />
+            <Typography component="h2" sx={{ mx: 2, mt: 1, mb: 1, fontSize: 14, fontWeight: 600, color: AppColors.textSecondary }}>
+              使用总部账户付款
+            </Typography>
+            <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, pb: 3 }}>
+              {rows.map((s) => (
+                <StoreTile
+                  key={s.id}
+                  store={s}
+                  busy={busy}
+                  onSwitch={(v) => void setPref(s.id, s.name, v, s.balance)}
+                  onSettle={() => void settleDebt(s.id, s.name, s.balance)}
+                />
+              ))}
+            </Box>
+          </>
+        );
+      }}
+    </DsQueryState>
+  );
 
   return (
     <Box>

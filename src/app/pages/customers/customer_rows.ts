@@ -1,11 +1,11 @@
 // How the customer screens read their rows, and the customer's orders read.
 import { queryOptions } from '@tanstack/react-query';
 import { ApiClient } from '../../../shared/api_client';
-import { listData } from '../../../shared/api_answer';
-import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
+import { recordData, rowsData, rowsField } from '../../../shared/api_answer';
+import { textOf, type JsonMap } from '../../../shared/json_text';
 import type { PagedResult } from '../../../shared/paged_list_controller';
 import { asMapList, asNum } from '../../core/json_readers';
-import { fmtDate, fmtMoneyRaw } from '../../core/formatters';
+import { countOrDash, fmtDate, fmtMoneyOrDash } from '../../core/formatters';
 import { customerOrdersPath, CUSTOMERS_PATH } from '../../../shared/api_paths';
 
 export const CUSTOMERS_PAGE_SIZE = 50;
@@ -18,9 +18,8 @@ export function customersQuery(page: number, searchText: string): JsonMap {
 
 /** A page of the answer: `data.items` and `data.total` (no total: 0, so a single page). */
 export function customersPage(body: unknown): PagedResult<JsonMap> {
-  const data = isJsonObject(body) ? body.data : undefined;
-  if (!isJsonObject(data)) return { items: [], total: 0 };
-  return { items: asMapList(data.items), total: Math.trunc(asNum(data.total)) };
+  const data = recordData(body);
+  return { items: asMapList(rowsField(data, 'items')), total: Math.trunc(asNum(data.total)) };
 }
 
 /** The first character, upper-cased, of the name, else of the address, else "客". */
@@ -37,7 +36,7 @@ export function contactLine(row: JsonMap): string {
 
 export function ordersLine(row: JsonMap): string {
   const last = fmtDate(row.last_order_at);
-  const base = `${Math.trunc(asNum(row.order_count))} 单 · 累计 ${fmtMoneyRaw(asNum(row.total_amount))}`;
+  const base = `${countOrDash(row.order_count)} 单 · 累计 ${fmtMoneyOrDash(row.total_amount, { symbol: false })}`;
   return last === '' ? base : `${base} · 最近 ${last}`;
 }
 
@@ -63,5 +62,5 @@ export const customerOrdersProvider = (api: ApiClient, activeStoreId: string | n
   queryOptions({
     queryKey: [...CUSTOMER_ORDERS_KEY, activeStoreId, phone] as const,
     queryFn: async (): Promise<unknown[]> =>
-      listData((await api.get(customerOrdersPath(phone))).data),
+      rowsData((await api.get(customerOrdersPath(phone))).data),
   });

@@ -107,7 +107,8 @@ describe('CustomerDetailPage', () => {
   it.each([
     ['no orders', [], '该客户暂无订单'],
     ['an order without address', [{ id: 'o1', order_no: 'YL1', status: 'delivered', total_fee: 8 }], '已送达 · ¥8.00 · 无地址(骑手定位)'],
-    ['an unknown status', [{ id: 'o2', order_no: 'YL2', delivery_address: '文三路' }], '未知状态 · ¥0.00 · 文三路'],
+    ['an unknown status', [{ id: 'o2', order_no: 'YL2', delivery_address: '文三路' }], '未知状态 · ¥-- · 文三路'],
+    ['a fee sent as words shows no figure', [{ id: 'o3', order_no: 'YL3', status: 'delivered', total_fee: 'abc', delivery_address: '文三路' }], '已送达 · ¥-- · 文三路'],
   ])('%s', async (_n, data, text) => {
     f.state.addFault({ path: 'customers/13700009001/orders', action: 'status', status: 200, body: { code: 200, data } });
     const { router } = await open(DEMO_PHONES.single, '/customers/13700009001');

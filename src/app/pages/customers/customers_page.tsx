@@ -24,7 +24,8 @@ import { AppColors, AppDurations, AppRadii, cardShadow } from '../../core/theme'
 import { ALL_STORES, selectActiveStoreId } from '../../providers/auth_provider';
 import { paths } from '../../routes';
 import { AllStoresNotice } from '../../widgets/all_stores_notice';
-import { DsEmptyState } from '../../widgets/ds_common';
+import { DsEmptyState, DsLoadState } from '../../widgets/ds_common';
+import { pagedLoad } from '../../widgets/load_status';
 import { DsSkeleton, DsSkeletonPulse } from '../../widgets/ds_skeleton';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { showStorePickerForCreate } from '../../widgets/store_switcher';
@@ -126,9 +127,15 @@ export function CustomersPage() {
     if ((await ensureStoreForCreate()) && screen.isMounted()) void navigate(location);
   };
 
-  let body;
-  if (state.view === 'list') {
-    body = (
+  const result = () => {
+    if (state.view === 'empty') {
+      return text.trim() === '' ? (
+        <DsEmptyState icon={<People />} title="暂无客户" subtitle="完成发单后自动积累客户" actionLabel="去发单" onAction={() => void pushCreate(paths.create())} />
+      ) : (
+        <DsEmptyState icon={<People />} title="未找到匹配客户" subtitle="换个关键词试试" />
+      );
+    }
+    return (
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
         {state.items.map((row, i) => {
           const phone = textOf(row.phone);
@@ -154,31 +161,12 @@ export function CustomersPage() {
         )}
       </Box>
     );
-  } else if (state.view === 'empty') {
-    body =
-      text.trim() === '' ? (
-        <DsEmptyState icon={<People />} title="暂无客户" subtitle="完成发单后自动积累客户" actionLabel="去发单" onAction={() => void pushCreate(paths.create())} />
-      ) : (
-        <DsEmptyState icon={<People />} title="未找到匹配客户" subtitle="换个关键词试试" />
-      );
-  } else if (state.view === 'loading') {
-    body = <CustomersSkeleton />;
-  } else {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 4, py: 6 }}>
-        <CloudOff sx={{ fontSize: 44, color: AppColors.danger }} />
-        <Typography sx={{ fontSize: 15, fontWeight: 600 }}>加载失败</Typography>
-        {state.errorDetail !== null && (
-          <Typography sx={{ fontSize: 12, color: AppColors.textMuted, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {state.errorDetail}
-          </Typography>
-        )}
-        <Button variant="outlined" sx={{ width: 'auto', minWidth: 120, mt: 1 }} onClick={() => void model.reload()}>
-          重试
-        </Button>
-      </Box>
-    );
-  }
+  };
+  const failureDetail = state.errorDetail !== null && (
+    <Typography sx={{ fontSize: 12, color: AppColors.textMuted, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      {state.errorDetail}
+    </Typography>
+  );
 
   return (
     <Box sx={{ pb: 3 }}>
@@ -210,7 +198,18 @@ export function CustomersPage() {
           }}
         />
       </Box>
-      {body}
+      <DsLoadState
+        state={pagedLoad(state, '加载失败', () => model.reload())}
+        loadingView={<CustomersSkeleton />}
+        errorSx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 4, py: 6 }}
+        errorIcon={<CloudOff sx={{ fontSize: 44, color: AppColors.danger }} />}
+        errorTextSx={{ fontSize: 15, fontWeight: 600 }}
+        errorDetail={failureDetail}
+        retryVariant="outlined"
+        retrySx={{ width: 'auto', minWidth: 120, mt: 1 }}
+      >
+        {result}
+      </DsLoadState>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../shared/json_text';
 import type { PagedResult } from '../../../shared/paged_list_controller';
+import { UnreadableAnswer } from '../../../shared/api_answer';
 import { avatarText, customersPage, customersQuery, ordersLine } from './customer_rows';
 import { CustomersScreen, SEARCH_DEBOUNCE_MS } from './customers_screen';
 
@@ -26,15 +27,26 @@ describe('customer rows', () => {
   it.each([
     [{ code: 200, data: { items: [{ name: 'a' }, 3], total: 120 } }, { items: [{ name: 'a' }], total: 120 }],
     [{ code: 200, data: { items: [{ name: 'a' }] } }, { items: [{ name: 'a' }], total: 0 }],
-    [{ code: 200, data: [] }, { items: [], total: 0 }],
-    ['<html>', { items: [], total: 0 }],
+    [{ code: 200, data: { items: null } }, { items: [], total: 0 }],
   ])('the answer %j is the page %j', (body, page) => {
     expect(customersPage(body)).toEqual(page);
   });
 
   it.each([
+    ['a list where the page object belongs', { code: 200, data: [] }],
+    ['a body that is not JSON', '<html>'],
+    ['code 500', { code: 500, data: { items: [], total: 0 } }],
+    ['no data', { code: 200 }],
+    ['items a text', { code: 200, data: { items: '无', total: 0 } }],
+  ])('%s is no page of customers', (_n, body) => {
+    expect(() => customersPage(body)).toThrow(UnreadableAnswer);
+  });
+
+  it.each([
     [{ order_count: 3.7, total_amount: 1234.5, last_order_at: '2026-11-02T12:30:00+08:00' }, /^3 单 · 累计 1,234.50 · 最近 2026-11-0[12]$/],
-    [{}, /^0 单 · 累计 0.00$/],
+    [{}, /^-- 单 · 累计 --$/],
+    [{ order_count: 'abc', total_amount: '12.5' }, /^-- 单 · 累计 12.50$/],
+    [{ order_count: 0, total_amount: 0 }, /^0 单 · 累计 0.00$/],
   ])('the orders line of %j', (row, line) => {
     expect(ordersLine(row)).toMatch(line);
   });

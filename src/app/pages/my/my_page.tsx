@@ -139,7 +139,8 @@ export function MyPage() {
     if (screen.isMounted()) void navigate(paths.login, { replace: true });
   };
 
-  const balance = typeof finance.data?.balance === 'number' ? finance.data.balance : 0;
+  // a balance the summary does not carry is "--", never ¥0.00
+  const balance = typeof finance.data?.balance === 'number' ? finance.data.balance : null;
   const balanceShown = finance.isError || (finance.isPending && !pulling) ? null : balance;
   const orderTotal = orderTotalOf(counts.data);
   const canSwitch = storeCount >= 2;

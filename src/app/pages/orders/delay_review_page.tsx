@@ -14,7 +14,8 @@ import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, withOpacity } from '../../core/theme';
 import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
-import { DsEmptyState } from '../../widgets/ds_common';
+import { DsEmptyState, DsLoadState } from '../../widgets/ds_common';
+import { pagedLoad } from '../../widgets/load_status';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { _promptRemark } from './delay_review_dialogs';
@@ -154,9 +155,15 @@ export function DelayReviewPage() {
 
   const choose = (f: DelayFilter) => model.setFilter(f);
 
-  let body;
-  if (list.view === 'list') {
-    body = (
+  const result = () => {
+    if (list.view === 'empty') {
+      return (
+        <Box sx={{ py: 8 }}>
+          <DsEmptyState icon={<AccessTime />} title="暂无延时申请" subtitle="骑手申请延时后会出现在这里，需商家或平台管理员审批" />
+        </Box>
+      );
+    }
+    return (
       <PullToRefresh onRefresh={() => model.paged.refresh()} isAtTop={() => window.scrollY <= 0}>
         {list.refreshFailed && (
           <Box role="status" sx={{ mx: 2, mb: 1.25, p: 1, display: 'flex', alignItems: 'center', gap: 0.75, borderRadius: '8px', backgroundColor: withOpacity(AppColors.warning, 0.12) }}>
@@ -189,29 +196,7 @@ export function DelayReviewPage() {
         )}
       </PullToRefresh>
     );
-  } else if (list.view === 'empty') {
-    body = (
-      <Box sx={{ py: 8 }}>
-        <DsEmptyState icon={<AccessTime />} title="暂无延时申请" subtitle="骑手申请延时后会出现在这里，需商家或平台管理员审批" />
-      </Box>
-    );
-  } else if (list.view === 'error') {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 8 }}>
-        <ErrorOutline sx={{ fontSize: 48, color: withOpacity(AppColors.danger, 0.7) }} />
-        <Typography sx={{ fontSize: 14, color: AppColors.danger }}>加载失败</Typography>
-        <Button variant="outlined" onClick={() => void model.paged.load()} sx={{ width: 'auto' }}>
-          重试
-        </Button>
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  }
+  };
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: AppColors.page, pb: 3 }}>
@@ -221,7 +206,17 @@ export function DelayReviewPage() {
         <FilterChip label="待审核" selected={filter === 'pending'} onClick={() => choose('pending')} />
         <FilterChip label="全部" selected={filter === 'all'} onClick={() => choose('all')} />
       </Box>
-      {body}
+      <DsLoadState
+        state={pagedLoad(list, '加载失败', () => model.paged.load())}
+        loadingSx={{ display: 'flex', justifyContent: 'center', py: 8 }}
+        errorSx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 8 }}
+        errorIcon={<ErrorOutline sx={{ fontSize: 48, color: withOpacity(AppColors.danger, 0.7) }} />}
+        errorTextSx={{ fontSize: 14, color: AppColors.danger }}
+        retryVariant="outlined"
+        retrySx={{ width: 'auto' }}
+      >
+        {result}
+      </DsLoadState>
     </Box>
   );
 }

@@ -1,8 +1,6 @@
 // The pricing rules the platform applies to the store; read-only.
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -26,6 +24,8 @@ import { paths } from '../../routes';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { PRICING_RULES_KEY, PricingRule, pricingRulesProvider } from '../../providers/pricing_provider';
 import { commissionText, fmtRuleNumber, weatherText } from './rule_texts';
+import { DsLoadState } from '../../widgets/ds_common';
+import type { LoadStatus } from '../../widgets/load_status';
 
 export function PricingRulesPage() {
   const container = useContainer();
@@ -45,20 +45,16 @@ export function PricingRulesPage() {
   }
   const keptError = read.isPending && shownError !== null && shownError.storeId === storeId ? shownError.text : null;
 
-  let body: ReactNode;
-  if (errorText !== null || keptError !== null) {
-    body = <ErrorHint text={`加载失败: ${errorText ?? keptError}`} icon={<ErrorOutlined />} onRetry={() => void refresh()} />;
-  } else if (read.data === undefined) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  } else if (read.data.length === 0) {
-    body = <ErrorHint text="暂未配置计价规则" icon={<InfoOutlined />} />;
-  } else {
-    const rules = read.data;
-    body = (
+  const failure = errorText ?? keptError;
+  const load: LoadStatus = {
+    loading: failure === null && read.data === undefined,
+    error: failure === null ? null : `加载失败: ${failure}`,
+    retry: () => void refresh(),
+  };
+  const result = () => {
+    const rules = read.data ?? [];
+    if (rules.length === 0) return <ErrorHint text="暂未配置计价规则" icon={<InfoOutlined />} />;
+    return (
       <Box ref={list} sx={{ flex: 1, overflowY: 'scroll', minHeight: 0 }}>
         <PullToRefresh onRefresh={refresh} isAtTop={() => (list.current?.scrollTop ?? 0) <= 0}>
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -69,7 +65,7 @@ export function PricingRulesPage() {
         </PullToRefresh>
       </Box>
     );
-  }
+  };
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.page }}>
@@ -86,21 +82,30 @@ export function PricingRulesPage() {
           </IconButton>
         </Tooltip>
       </Box>
-      {body}
+      <DsLoadState
+        state={load}
+        loadingSx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        errorSx={hintSx}
+        errorIcon={<Box sx={hintIconSx}><ErrorOutlined /></Box>}
+        errorTextSx={hintTextSx}
+        retryVariant="outlined"
+        retrySx={{ width: 'auto' }}
+      >
+        {result}
+      </DsLoadState>
     </Box>
   );
 }
 
-function ErrorHint({ text, icon, onRetry }: { readonly text: string; readonly icon: ReactNode; readonly onRetry?: () => void }) {
+const hintSx = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4 } as const;
+const hintIconSx = { color: AppColors.textMuted, '& svg': { fontSize: 48 } } as const;
+const hintTextSx = { fontSize: 14, color: AppColors.textSecondary, textAlign: 'center' } as const;
+
+function ErrorHint({ text, icon }: { readonly text: string; readonly icon: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4 }}>
-      <Box sx={{ color: AppColors.textMuted, '& svg': { fontSize: 48 } }}>{icon}</Box>
-      <Typography sx={{ fontSize: 14, color: AppColors.textSecondary, textAlign: 'center' }}>{text}</Typography>
-      {onRetry && (
-        <Button variant="outlined" onClick={onRetry} sx={{ width: 'auto' }}>
-          重试
-        </Button>
-      )}
+    <Box sx={hintSx}>
+      <Box sx={hintIconSx}>{icon}</Box>
+      <Typography sx={hintTextSx}>{text}</Typography>
     </Box>
   );
 }

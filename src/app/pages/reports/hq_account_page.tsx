@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import AddCircle from '@mui/icons-material/AddCircle';
 import ArrowCircleDown from '@mui/icons-material/ArrowCircleDown';
@@ -19,17 +18,13 @@ import { hqTxProvider, type HqTxPage } from '../../providers/finance_provider';
 import { AllStoresNotice } from '../../widgets/all_stores_notice';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { hqPageCount, hqPagerText, hqTile } from './report_readers';
+import { DsQueryState } from '../../widgets/ds_common';
 
-function Empty({ icon, text, onRetry }: { readonly icon: ReactNode; readonly text: string; readonly onRetry?: () => void }) {
+function Empty({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 10, color: AppColors.textMuted }}>
       {icon}
       <Typography sx={{ fontSize: 14, color: AppColors.textSecondary }}>{text}</Typography>
-      {onRetry && (
-        <Button variant="outlined" onClick={onRetry}>
-          重试
-        </Button>
-      )}
     </Box>
   );
 }
@@ -76,43 +71,36 @@ export function HqAccountPage() {
   const options = hqTxProvider(apiClientProvider(container), activeStoreId, page);
   const q = useQuery(options);
 
-  let body;
-  if (q.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  } else if (q.isError) {
-    body = (
-      <Empty
-        icon={<WifiOff sx={{ fontSize: 48 }} />}
-        text="加载失败，请稍后重试"
-        onRetry={() => void qc.invalidateQueries({ queryKey: options.queryKey })}
-      />
-    );
-  } else if (q.data.notInChain) {
-    body = <Empty icon={<Store sx={{ fontSize: 48 }} />} text="本店未归属连锁总部" />;
-  } else if (q.data.items.length === 0) {
-    body = <Empty icon={<ReceiptLong sx={{ fontSize: 48 }} />} text="暂无总部账户流水" />;
-  } else {
-    body = (
+  const result = (data: HqTxPage) => {
+    if (data.notInChain) return <Empty icon={<Store sx={{ fontSize: 48 }} />} text="本店未归属连锁总部" />;
+    if (data.items.length === 0) return <Empty icon={<ReceiptLong sx={{ fontSize: 48 }} />} text="暂无总部账户流水" />;
+    return (
       <>
         <Box component="ul" sx={{ listStyle: 'none', m: 2, p: 0, mb: '72px', borderRadius: `${AppRadii.card}px`, backgroundColor: AppColors.white, boxShadow: cardShadow, overflow: 'hidden' }}>
-          {q.data.items.map((entry, i) => (
+          {data.items.map((entry, i) => (
             <TxTile key={i} entry={entry} />
           ))}
         </Box>
-        <Pager data={q.data} page={page} onPage={setPage} />
+        <Pager data={data} page={page} onPage={setPage} />
       </>
     );
-  }
+  };
 
   return (
     <Box>
       <PageAppBar title="总部账号明细" primary />
       <AllStoresNotice featureLabel="总部账号明细" />
-      {body}
+      <DsQueryState
+        query={{ ...q, refetch: () => qc.invalidateQueries({ queryKey: options.queryKey }) }}
+        errorText="加载失败，请稍后重试"
+        loadingSx={{ display: 'flex', justifyContent: 'center', py: 10 }}
+        errorSx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 10, color: AppColors.textMuted }}
+        errorIcon={<WifiOff sx={{ fontSize: 48 }} />}
+        retryVariant="outlined"
+        retrySx={{}}
+      >
+        {result}
+      </DsQueryState>
     </Box>
   );
 }

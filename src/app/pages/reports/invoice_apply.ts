@@ -1,13 +1,13 @@
 // The invoice application: the form's checks in order, the key's fingerprint, the body and
 // the keyed POST. A refusal inside an HTTP 200 answer (`code` not 200) is a failure too.
 import type { ApiClient } from '../../../shared/api_client';
-import { isRefusedEnvelope, objectData } from '../../../shared/api_answer';
+import { isRefusedEnvelope, recordData, rowsField } from '../../../shared/api_answer';
 import { idemHolders, keyedPost } from '../../../shared/idem_key';
 import type { JsonMap } from '../../../shared/json_text';
 import { decimalKeyText, parseDecimalText } from '../../../shared/money';
 import type { PagedResult } from '../../../shared/paged_list_controller';
-import { asNum } from '../../core/json_readers';
-import { fmtMoney, toCents } from '../../core/formatters';
+import { numOrNull } from '../../core/json_readers';
+import { fmtMoneyOrDash, toCents } from '../../core/formatters';
 import { INVOICE_AMOUNT_PATH, INVOICES_PATH } from '../../../shared/api_paths';
 
 export type TitleType = 'company' | 'personal';
@@ -39,14 +39,15 @@ export function invoiceAmountOf(text: string): number {
 }
 
 /** The application to send, or the first check's text. */
-export function checkInvoice(form: InvoiceForm, available: number): InvoiceApplication | string {
+export function checkInvoice(form: InvoiceForm, available: number | null): InvoiceApplication | string {
   const title = form.title.trim();
   const taxNo = form.taxNo.trim();
   const amount = invoiceAmountOf(form.amount);
   if (title === '') return '请填写发票抬头';
   if (form.titleType === 'company' && taxNo === '') return '企业抬头请填写税号';
   if (amount === 0) return '请填写开票金额';
-  if (amount > available) return `开票金额不能超过可开票金额 ${fmtMoney(available)}`;
+  // an amount the answer did not carry allows nothing
+  if (available === null || amount > available) return `开票金额不能超过可开票金额 ${fmtMoneyOrDash(available)}`;
   return form.titleType === 'company'
     ? { title_type: 'company', title, tax_no: taxNo, email: form.email.trim(), amount }
     : { title_type: 'personal', title, email: form.email.trim(), amount };
@@ -65,21 +66,21 @@ export async function applyInvoice(api: ApiClient, form: InvoiceForm, body: Invo
   }
 }
 
+/** None for an amount the answer does not carry. */
 export interface InvoiceAmounts {
-  readonly available: number;
-  readonly paidTotal: number;
+  readonly available: number | null;
+  readonly paidTotal: number | null;
 }
 
 export async function fetchInvoiceAmounts(api: ApiClient): Promise<InvoiceAmounts> {
-  const data = objectData((await api.get(INVOICE_AMOUNT_PATH)).data) ?? {};
-  return { available: asNum(data.available_amount), paidTotal: asNum(data.paid_total) };
+  const data = recordData((await api.get(INVOICE_AMOUNT_PATH)).data);
+  return { available: numOrNull(data.available_amount), paidTotal: numOrNull(data.paid_total) };
 }
 
 /** One page of records; pages continue while page × 20 < `total`. A body that is no object fails. */
 export async function fetchInvoicePage(api: ApiClient, page: number): Promise<PagedResult<JsonMap>> {
   const res = await api.get(INVOICES_PATH, { page, page_size: INVOICE_PAGE_SIZE });
-  if (typeof res.data !== 'object' || res.data === null || Array.isArray(res.data)) throw new TypeError('发票记录应答不是对象');
-  const data = objectData(res.data) ?? {};
-  const items = Array.isArray(data.items) ? (data.items as unknown[]).map((r) => (typeof r === 'object' && r !== null ? { ...(r as JsonMap) } : {})) : [];
+  const data = recordData(res.data);
+  const items = rowsField(data, 'items').map((r) => (typeof r === 'object' && r !== null ? { ...(r as JsonMap) } : {}));
   return { items, total: typeof data.total === 'number' ? Math.trunc(data.total) : 0 };
 }

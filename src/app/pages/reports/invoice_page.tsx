@@ -13,8 +13,7 @@ import { textOf, type JsonMap } from '../../../shared/json_text';
 import { PagedListController } from '../../../shared/paged_list_controller';
 import { apiClientProvider } from '../../container';
 import { useContainer } from '../../container_context';
-import { fmtMoney } from '../../core/formatters';
-import { asNum } from '../../core/json_readers';
+import { fmtMoneyOrDash } from '../../core/formatters';
 import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, AppDurations, AppRadii, cardShadow, withOpacity } from '../../core/theme';
@@ -88,7 +87,7 @@ function InvoiceRow({ item }: { readonly item: JsonMap }) {
         <Typography noWrap sx={{ flex: 1, fontSize: 12, color: AppColors.textSecondary }}>
           {invoiceKindText(item)}
         </Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>{fmtMoney(asNum(item.amount))}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>{fmtMoneyOrDash(item.amount)}</Typography>
       </Box>
       {meta !== '' && (
         <Typography noWrap sx={{ fontSize: 11, color: AppColors.hint, mt: 0.5 }}>
@@ -129,7 +128,7 @@ function Field(props: { readonly value: string; readonly onChange: (v: string) =
 export function InvoicePage() {
   const container = useContainer();
   const screen = useScreenHandle();
-  const [amounts, setAmounts] = useState<InvoiceAmounts>({ available: 0, paidTotal: 0 });
+  const [amounts, setAmounts] = useState<InvoiceAmounts>({ available: null, paidTotal: null });
   const [paged] = useState(
     () =>
       new PagedListController<JsonMap>(async (page, { reset }) => {
@@ -228,8 +227,8 @@ export function InvoicePage() {
       <>
         <Box sx={{ m: 2, p: 2.5, borderRadius: `${AppRadii.card}px`, color: AppColors.white, background: `linear-gradient(135deg, ${AppColors.primary}, ${AppColors.accent})` }}>
           <Typography sx={{ fontSize: 13, opacity: 0.9 }}>可开票金额</Typography>
-          <Typography sx={{ fontSize: 30, fontWeight: 700, my: 0.5, fontVariantNumeric: 'tabular-nums' }}>{fmtMoney(amounts.available)}</Typography>
-          <Typography sx={{ fontSize: 12, opacity: 0.9 }}>累计消费 {fmtMoney(amounts.paidTotal)}</Typography>
+          <Typography sx={{ fontSize: 30, fontWeight: 700, my: 0.5, fontVariantNumeric: 'tabular-nums' }}>{fmtMoneyOrDash(amounts.available)}</Typography>
+          <Typography sx={{ fontSize: 12, opacity: 0.9 }}>累计消费 {fmtMoneyOrDash(amounts.paidTotal)}</Typography>
         </Box>
         <Box sx={{ display: 'flex', mx: 2, mb: 1.5, p: '4px', borderRadius: '10px', backgroundColor: AppColors.line }}>
           {seg('company', '企业')}
@@ -240,7 +239,7 @@ export function InvoicePage() {
           <Field value={title} onChange={setTitle} hint={titleType === 'company' ? '发票抬头（企业名称）' : '发票抬头（个人姓名）'} />
           {titleType === 'company' && <Field value={taxNo} onChange={setTaxNo} hint="企业税号" />}
           <Field value={email} onChange={setEmail} hint="接收邮箱（开票后推送）" inputMode="email" />
-          <Field value={amount} onChange={setAmount} hint={`开票金额（元） · 上限 ${fmtMoney(amounts.available)}`} inputMode="decimal" />
+          <Field value={amount} onChange={setAmount} hint={`开票金额（元） · 上限 ${fmtMoneyOrDash(amounts.available)}`} inputMode="decimal" />
           <Button fullWidth variant="contained" disabled={submitting} onClick={() => void submit()} aria-label="提交申请">
             {submitting ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : '提交申请'}
           </Button>

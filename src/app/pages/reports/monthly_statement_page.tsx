@@ -2,8 +2,6 @@
 // the month by transaction type. Steps back month by month, never past the current month.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -29,8 +27,10 @@ import {
   n,
   scopeNote,
 } from './statement_readers';
+import { statementRead } from './report_reads';
 import { StatementScreen } from './statement_screen';
-import { STATEMENT_PATH } from '../../../shared/api_paths';
+import { DsLoadState } from '../../widgets/ds_common';
+import { storeLoad } from '../../widgets/load_status';
 
 const TONE = { title: AppColors.title, success: AppColors.success, danger: AppColors.danger } as const;
 
@@ -137,7 +137,7 @@ function Body({ data }: { readonly data: JsonMap }) {
 export function MonthlyStatementPage() {
   const container = useContainer();
   const [model] = useState(
-    () => new StatementScreen(async (month) => (await apiClientProvider(container).get(STATEMENT_PATH, { month })).data),
+    () => new StatementScreen(statementRead(apiClientProvider(container))),
   );
   const { month, data, loading, error } = useStoreState(model, (s) => s);
   useEffect(() => {
@@ -148,7 +148,8 @@ export function MonthlyStatementPage() {
   const shift = (delta: number) => model.shift(delta);
 
   const current = isSameMonth(month, monthOf(new Date()));
-  const title = textOf(data.month) !== '' ? textOf(data.month) : monthParam(month);
+  // a failed month's title is the month asked, not the one of an earlier answer
+  const title = error === null && textOf(data.month) !== '' ? textOf(data.month) : monthParam(month);
 
   return (
     <Box sx={{ pb: 3 }}>
@@ -175,20 +176,14 @@ export function MonthlyStatementPage() {
               </span>
             </Tooltip>
           </Box>
-          {loading ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-              <CircularProgress aria-label="加载中" />
-            </Box>
-          ) : error === null ? (
+          <DsLoadState
+            state={storeLoad({ loading, error }, reload)}
+            errorSx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4, borderRadius: `${AppRadii.card}px`, backgroundColor: AppColors.white }}
+            errorTextSx={{ color: AppColors.danger }}
+            retrySx={{ width: 'auto' }}
+          >
             <Body data={data} />
-          ) : (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4, borderRadius: `${AppRadii.card}px`, backgroundColor: AppColors.white }}>
-              <Typography sx={{ color: AppColors.danger }}>{error}</Typography>
-              <Button variant="text" onClick={() => void reload()} sx={{ width: 'auto' }}>
-                重试
-              </Button>
-            </Box>
-          )}
+          </DsLoadState>
         </Box>
       </PullToRefresh>
     </Box>

@@ -12,15 +12,15 @@ import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { PagedListController, pagedListRefreshFailedText } from '../../../shared/paged_list_controller';
 import { apiClientProvider, authServiceProvider } from '../../container';
 import { useAuthState, useContainer } from '../../container_context';
-import { fmtMoney } from '../../core/formatters';
+import { countOrDash, fmtMoneyOrDash, NO_FIGURE } from '../../core/formatters';
 import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { AppColors, AppDurations, AppRadii, cardShadow } from '../../core/theme';
 import { selectActiveStoreId } from '../../providers/auth_provider';
 import { confirmReconciliationAction, reconciliationsProvider } from '../../providers/finance_provider';
 import { DsConfirmDialog } from '../../widgets/ds_confirm_dialog';
-import { DsEmptyState } from '../../widgets/ds_common';
-import { asNum } from '../../core/json_readers';
+import { DsEmptyState, DsLoadState } from '../../widgets/ds_common';
+import { pagedLoad } from '../../widgets/load_status';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { cycleText, reconciliationIdOf, statusPill } from './report_readers';
@@ -60,6 +60,12 @@ function StatusBadge({ status }: { readonly status: unknown }) {
   );
 }
 
+/** The commission taken, with its minus; "--" alone when the cycle does not carry it. */
+function commissionText(value: unknown): string {
+  const text = fmtMoneyOrDash(value, { symbol: false });
+  return text === NO_FIGURE ? NO_FIGURE : `-${text}`;
+}
+
 function ReconciliationCard({ row, confirming, onConfirm }: { readonly row: JsonMap; readonly confirming: boolean; readonly onConfirm: () => void }) {
   const pending = textOf(row.status) === 'pending';
   return (
@@ -68,10 +74,10 @@ function ReconciliationCard({ row, confirming, onConfirm }: { readonly row: Json
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.title }}>{cycleText(row)}</Typography>
         <StatusBadge status={row.status} />
       </Box>
-      <Row label="订单数" value={`${textOf(row.order_count) || '0'} 单`} />
-      <Row label="配送费" value={fmtMoney(asNum(row.total_fee))} />
-      <Row label="平台佣金" value={`-${fmtMoney(asNum(row.platform_commission), { symbol: false })}`} />
-      <Row label="净结算" value={fmtMoney(asNum(row.net_payable))} highlight />
+      <Row label="订单数" value={`${countOrDash(row.order_count)} 单`} />
+      <Row label="配送费" value={fmtMoneyOrDash(row.total_fee)} />
+      <Row label="平台佣金" value={commissionText(row.platform_commission)} />
+      <Row label="净结算" value={fmtMoneyOrDash(row.net_payable)} highlight />
       {pending && (
         <Button
           fullWidth
@@ -117,7 +123,7 @@ export function ReconciliationPage() {
     if (id === '' || confirmingId !== null) return;
     const ok = await DsConfirmDialog.show({
       title: '确认结算',
-      message: `确认周期 ${cycleText(row)} 对账单？\n净结算 ${fmtMoney(asNum(row.net_payable))}，确认后不可撤销。`,
+      message: `确认周期 ${cycleText(row)} 对账单？\n净结算 ${fmtMoneyOrDash(row.net_payable)}，确认后不可撤销。`,
       confirmText: '确认',
     });
     if (ok !== true || !screen.isMounted()) return;
@@ -136,27 +142,11 @@ export function ReconciliationPage() {
     }
   };
 
-  let body;
-  if (state.view === 'error') {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 8 }}>
-        <ErrorOutlined sx={{ fontSize: 44, color: AppColors.danger }} />
-        <Typography sx={{ color: AppColors.danger }}>加载失败</Typography>
-        <Button variant="outlined" onClick={() => void paged.load()}>
-          重试
-        </Button>
-      </Box>
-    );
-  } else if (state.view === 'loading') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  } else if (state.view === 'empty') {
-    body = <DsEmptyState icon={<ReceiptLong />} title="暂无对账单" subtitle="配送订单完成后自动生成对账周期" />;
-  } else {
-    body = (
+  const result = () => {
+    if (state.view === 'empty') {
+      return <DsEmptyState icon={<ReceiptLong />} title="暂无对账单" subtitle="配送订单完成后自动生成对账周期" />;
+    }
+    return (
       <PullToRefresh onRefresh={paged.refresh} isAtTop={() => window.scrollY <= 0}>
         {state.refreshFailed && (
           <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, mb: 1, p: '8px 12px', borderRadius: '8px', backgroundColor: AppColors.warningLight, color: AppColors.warningText, fontSize: 12 }}>
@@ -181,12 +171,22 @@ export function ReconciliationPage() {
         </Box>
       </PullToRefresh>
     );
-  }
+  };
 
   return (
     <Box sx={{ pb: 3 }}>
       <PageAppBar title="对账结算" />
-      {body}
+      <DsLoadState
+        state={pagedLoad(state, '加载失败', paged.load)}
+        loadingSx={{ display: 'flex', justifyContent: 'center', py: 8 }}
+        errorSx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 8 }}
+        errorIcon={<ErrorOutlined sx={{ fontSize: 44, color: AppColors.danger }} />}
+        errorTextSx={{ color: AppColors.danger }}
+        retryVariant="outlined"
+        retrySx={{}}
+      >
+        {result}
+      </DsLoadState>
     </Box>
   );
 }

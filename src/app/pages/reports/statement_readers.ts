@@ -2,8 +2,8 @@
 // the credit bar and the by-type rows.
 import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { transactionTypeText } from '../../../shared/models/contract_tables';
-import { asNum } from '../../core/json_readers';
-import { fmtMoney, fmtMoneyRaw } from '../../core/formatters';
+import { asNum, numOrNull } from '../../core/json_readers';
+import { countOrDash, fmtMoney, fmtMoneyRaw, NO_FIGURE } from '../../core/formatters';
 
 export const MINUS = '\u2212';
 
@@ -41,18 +41,20 @@ export interface EquationRow {
   readonly bold?: boolean;
 }
 
+/** A row of a figure the statement carries; "--" in the title colour when it does not. */
+function figureRow(label: string, value: unknown, shown: (v: number) => Pick<EquationRow, 'text' | 'tone'>, bold?: true): EquationRow {
+  const v = numOrNull(value);
+  const row: EquationRow = v === null ? { label, text: NO_FIGURE, tone: 'title' } : { label, ...shown(v) };
+  return bold ? { ...row, bold } : row;
+}
+
 export function equationRows(data: JsonMap): EquationRow[] {
-  const o = n(data, 'opening_balance');
-  const i = n(data, 'period_inflow');
-  const u = n(data, 'period_outflow');
-  const net = n(data, 'period_net');
-  const c = n(data, 'closing_balance');
   return [
-    { label: '期初余额', text: o < 0 ? signed(o, MINUS) : fmtMoneyRaw(o), tone: 'title' },
-    { label: '本期收入', text: signed(i, '+'), tone: 'success' },
-    { label: '本期支出', text: signed(u, MINUS), tone: 'title' },
-    { label: '本期净额', text: signed(net, net >= 0 ? '+' : MINUS), tone: net >= 0 ? 'success' : 'danger' },
-    { label: '期末余额', text: c < 0 ? signed(c, MINUS) : fmtMoneyRaw(c), tone: c < 0 ? 'danger' : 'title', bold: true },
+    figureRow('期初余额', data.opening_balance, (o) => ({ text: o < 0 ? signed(o, MINUS) : fmtMoneyRaw(o), tone: 'title' })),
+    figureRow('本期收入', data.period_inflow, (i) => ({ text: signed(i, '+'), tone: 'success' })),
+    figureRow('本期支出', data.period_outflow, (u) => ({ text: signed(u, MINUS), tone: 'title' })),
+    figureRow('本期净额', data.period_net, (net) => ({ text: signed(net, net >= 0 ? '+' : MINUS), tone: net >= 0 ? 'success' : 'danger' })),
+    figureRow('期末余额', data.closing_balance, (c) => ({ text: c < 0 ? signed(c, MINUS) : fmtMoneyRaw(c), tone: c < 0 ? 'danger' : 'title' }), true),
   ];
 }
 
@@ -111,7 +113,7 @@ export function byTypeRows(data: JsonMap): ByTypeRow[] | null {
     .sort((x, y) => Math.abs(y.a) - Math.abs(x.a))
     .map(({ r, a }) => ({
       label: transactionTypeText(textOf(r.type)),
-      count: `${textOf(r.count)} 笔`,
+      count: `${countOrDash(r.count)} 笔`,
       amount: `${a >= 0 ? '+' : '-'}${fmtMoney(Math.abs(a))}`,
       income: a >= 0,
     }));

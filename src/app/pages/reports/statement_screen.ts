@@ -1,6 +1,6 @@
 // The monthly statement's state: the selected month, the last statement received, loading and
 // the error. An answer for a month no longer selected, or for an older load, is dropped.
-import { objectData } from '../../../shared/api_answer';
+import { recordData } from '../../../shared/api_answer';
 import type { JsonMap } from '../../../shared/json_text';
 import { ObservableStore } from '../../../shared/observable_store';
 import { monthOf, monthParam, shiftMonth, type YearMonth } from './statement_readers';
@@ -36,7 +36,7 @@ export class StatementScreen extends ObservableStore<StatementState> {
     try {
       const body = await this.fetch(monthParam(s.month));
       if (this.closed || g !== this.generation) return;
-      this.setState({ ...this.getState(), data: objectData(body) ?? {}, loading: false });
+      this.setState({ ...this.getState(), data: recordData(body), loading: false });
     } catch {
       if (this.closed || g !== this.generation) return;
       this.setState({ ...this.getState(), loading: false, error: STATEMENT_FAILED_TEXT });

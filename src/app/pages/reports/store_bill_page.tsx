@@ -16,6 +16,7 @@ import { useContainer, useStoreState } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
 import { DsLoadState } from '../../widgets/ds_common';
+import { storeLoad } from '../../widgets/load_status';
 import { AppColors, AppDurations, AppRadii, cardShadow } from '../../core/theme';
 import { hqAccountProvider } from '../../providers/merchant_provider';
 import { dayText } from '../../providers/stats_provider';
@@ -33,15 +34,15 @@ import {
   exportFileName,
   filterStores,
   FIRST_BILL_DAY,
-  orderRowsOf,
   SCOPE_CHIPS,
   storeRowView,
   summaryLines,
   type BillScope,
 } from './store_bill_readers';
+import { fetchStoreBillOrders, storeBillRead } from './report_reads';
 import { StoreBillScreen } from './store_bill_screen';
 import { StoreOrdersSheet } from './store_orders_sheet';
-import { STORE_BILL_EXPORT_PATH, STORE_BILL_ORDERS_PATH, STORE_BILL_PATH } from '../../../shared/api_paths';
+import { STORE_BILL_EXPORT_PATH } from '../../../shared/api_paths';
 
 const card = { mx: 2, mb: '12px', p: 2, borderRadius: `${AppRadii.card}px`, backgroundColor: AppColors.white, boxShadow: cardShadow } as const;
 const label = { fontSize: 13, color: AppColors.textSecondary, mb: 0.75 } as const;
@@ -147,7 +148,7 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
   const navigate = useNavigate();
   const screen = useScreenHandle();
   const api = apiClientProvider(container);
-  const [model] = useState(() => new StoreBillScreen(async (query) => (await api.get(STORE_BILL_PATH, query)).data, now));
+  const [model] = useState(() => new StoreBillScreen(storeBillRead(api), now));
   const state = useStoreState(model, (s) => s);
   const { start, end, storeId, scope, loading, error, data } = state;
   const hq = useStoreQuery(hqAccountProvider);
@@ -192,8 +193,7 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
   const openStore = async (store: JsonMap) => {
     let items: JsonMap[];
     try {
-      const { start: s, end: e, scope: sc } = model.query();
-      items = orderRowsOf((await api.get(STORE_BILL_ORDERS_PATH, { start: s, end: e, scope: sc, store_id: textOf(store.id) })).data);
+      items = await fetchStoreBillOrders(api, model.query(), textOf(store.id));
     } catch {
       if (screen.isMounted()) scaffoldMessengerKey.show('明细加载失败', { durationMs: AppDurations.snackMs });
       return;
@@ -250,7 +250,7 @@ function StoreBillBody({ now }: { readonly now: () => Date }) {
           ))}
         </Box>
       </Box>
-      <DsLoadState loading={loading} error={error} onRetry={() => void model.load()} errorSx={{ textAlign: 'center', py: 4 }}>
+      <DsLoadState state={storeLoad({ loading, error }, model.load)} errorSx={{ textAlign: 'center', py: 4 }}>
         <SummaryCard bill={data} scope={scope} />
         <StoreTable stores={billStores(data)} onOpen={(s) => void openStore(s)} />
       </DsLoadState>

@@ -1,3 +1,4 @@
+import { UnreadableAnswer } from '../../../shared/api_answer';
 import { describe, expect, it } from 'vitest';
 import {
   billQuery,
@@ -78,7 +79,9 @@ describe('store bill readers', () => {
   it.each([
     ['all: the pool line', 'all', { total_orders: 12, total_fee: 186.4, total_pool_fee: 60 }, ['合计 12 单', '配送费 186.40', '其中总部账户付 60.00']],
     ['pool: no pool line', 'pool', { total_orders: 3, total_fee: 18, total_pool_fee: 18 }, ['合计 3 单', '配送费 18.00', null]],
-    ['nothing sent', 'all', {}, ['合计 0 单', '配送费 0.00', '其中总部账户付 0.00']],
+    ['nothing sent shows no figure, never 0', 'all', {}, ['合计 -- 单', '配送费 --', '其中总部账户付 --']],
+    ['words are no figures', 'all', { total_orders: 'abc', total_fee: '一百', total_pool_fee: '5' }, ['合计 -- 单', '配送费 --', '其中总部账户付 5.00']],
+    ['zeros sent are figures', 'pool', { total_orders: 0, total_fee: 0 }, ['合计 0 单', '配送费 0.00', null]],
   ] as const)('summary, %s', (_name, scope, bill, [count, fee, pool]) => {
     expect(summaryLines(bill, scope)).toEqual({ count, fee, pool });
   });
@@ -88,13 +91,17 @@ describe('store bill readers', () => {
     ['1.50 shows it', { 订单号: 'YLA00002', 结算时间: 't', 骑手姓名: 'r', 扣款方: 'p', 配送费: '9.50', 加价: '1.50' }, 't · r · p', '¥9.50', '含加价 1.50'],
     ['0 as a number is not the text 0.00', { 订单号: 'n', 配送费: 7, 加价: 0 }, ' ·  · ', '¥7', '含加价 0'],
     ['an absent surcharge shows no empty line', { 订单号: 'n', 配送费: '6.00' }, ' ·  · ', '¥6.00', null],
+    ['a fee not sent, or sent as words, is no figure', { 订单号: 'n', 配送费: '待定' }, ' ·  · ', '¥--', null],
   ])('order row: %s', (_name, row, subtitle, fee, surcharge) => {
     expect(orderRowView(row)).toEqual({ orderNo: row.订单号, subtitle, fee, surcharge });
   });
 
   it('reads only object rows and object stores, and nothing from other shapes', () => {
-    expect(orderRowsOf({ data: { items: [{ 订单号: 'a' }, 'x', null, [1], { 订单号: 'b' }] } })).toEqual([{ 订单号: 'a' }, { 订单号: 'b' }]);
-    for (const body of [null, 'html', { data: [] }, { data: { items: {} } }]) expect(orderRowsOf(body)).toEqual([]);
+    expect(orderRowsOf({ code: 200, data: { items: [{ 订单号: 'a' }, 'x', null, [1], { 订单号: 'b' }] } })).toEqual([{ 订单号: 'a' }, { 订单号: 'b' }]);
+    expect(orderRowsOf({ code: 200, data: { items: null } })).toEqual([]);
+    for (const body of [null, 'html', { data: { items: [] } }, { code: 200, data: [] }, { code: 200, data: { items: {} } }, { code: 500, data: { items: [] } }]) {
+      expect(() => orderRowsOf(body)).toThrow(UnreadableAnswer);
+    }
     expect(filterStores({ stores: [{ id: 's1' }, 7] })).toEqual([{ id: 's1' }]);
     expect(filterStores(undefined)).toEqual([]);
     expect(filterStores({ stores: 'all' })).toEqual([]);

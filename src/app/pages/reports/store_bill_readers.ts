@@ -1,9 +1,9 @@
 // Pure pieces of the store bill: the filters sent, the range rules, and the readers of the
 // bill, its stores and a store's order rows.
-import { objectData } from '../../../shared/api_answer';
-import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
-import { asMapList, asNum } from '../../core/json_readers';
-import { fmtMoneyRaw } from '../../core/formatters';
+import { recordData, rowsField } from '../../../shared/api_answer';
+import { textOf, type JsonMap } from '../../../shared/json_text';
+import { asMapList, asNum, numOrNull } from '../../core/json_readers';
+import { countOrDash, fmtMoneyOrDash } from '../../core/formatters';
 import { dayText } from '../../providers/stats_provider';
 import {  } from '../../../shared/api_paths';
 
@@ -47,8 +47,12 @@ export function pickRange(range: { readonly start: Date; readonly end: Date }, p
 
 export const exportFileName = (f: BillFilters): string => `门店对账_${dayText(f.start)}_${dayText(f.end)}.csv`;
 
-/** The bill kept: the envelope's data object, or an empty map. */
-export const billOf = (body: unknown): JsonMap => objectData(body) ?? {};
+/** The bill kept: the envelope's data object; an unreadable answer is an error. */
+export const billOf = (body: unknown): JsonMap => {
+  const bill = recordData(body);
+  rowsField(bill, 'stores');
+  return bill;
+};
 
 /** The object elements of the bill's `stores`. */
 export const billStores = (bill: JsonMap): JsonMap[] => asMapList(bill.stores);
@@ -74,9 +78,9 @@ export interface SummaryLines {
 
 export function summaryLines(bill: JsonMap, scope: BillScope): SummaryLines {
   return {
-    count: `合计 ${textOf(bill.total_orders ?? 0)} 单`,
-    fee: `配送费 ${fmtMoneyRaw(asNum(bill.total_fee))}`,
-    pool: scope === 'all' ? `其中总部账户付 ${fmtMoneyRaw(asNum(bill.total_pool_fee))}` : null,
+    count: `合计 ${countOrDash(bill.total_orders)} 单`,
+    fee: `配送费 ${fmtMoneyOrDash(bill.total_fee, { symbol: false })}`,
+    pool: scope === 'all' ? `其中总部账户付 ${fmtMoneyOrDash(bill.total_pool_fee, { symbol: false })}` : null,
   };
 }
 
@@ -89,15 +93,14 @@ export interface StoreRowView {
 
 export const storeRowView = (store: JsonMap): StoreRowView => ({
   name: textOf(store.name),
-  orders: textOf(store.orders),
-  fee: fmtMoneyRaw(asNum(store.fee)),
+  orders: countOrDash(store.orders),
+  fee: fmtMoneyOrDash(store.fee, { symbol: false }),
   share: shareText(store.ratio),
 });
 
-/** A store's order rows: the object elements of `data.items`. */
+/** A store's order rows: the object elements of `data.items`; an unreadable answer is an error. */
 export function orderRowsOf(body: unknown): JsonMap[] {
-  const data = isJsonObject(body) ? body.data : undefined;
-  return isJsonObject(data) ? asMapList(data.items) : [];
+  return asMapList(rowsField(recordData(body), 'items'));
 }
 
 export interface OrderRowView {
@@ -113,7 +116,8 @@ export function orderRowView(row: JsonMap): OrderRowView {
   return {
     orderNo: textOf(row['订单号']),
     subtitle: `${textOf(row['结算时间'])} · ${textOf(row['骑手姓名'])} · ${textOf(row['扣款方'])}`,
-    fee: `¥${textOf(row['配送费'])}`,
+    // the server's own money text when it is one
+    fee: numOrNull(row['配送费']) === null ? fmtMoneyOrDash(null) : `¥${textOf(row['配送费'])}`,
     surcharge: surcharge === '0.00' || surcharge === '' ? null : `含加价 ${surcharge}`,
   };
 }

@@ -9,6 +9,7 @@ import { apiClientProvider } from '../../container';
 import { useContainer, useStoreState } from '../../container_context';
 import { asNum } from '../../core/json_readers';
 import { DsLoadState } from '../../widgets/ds_common';
+import { storeLoad } from '../../widgets/load_status';
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PinnedExportButton } from '../../widgets/pinned_export_button';
@@ -136,7 +137,7 @@ export function MerchantSlaPage({ now = systemNow }: { readonly now?: () => Date
             {`${shown.start} ~ ${shown.end}`}
           </Typography>
         </Box>
-        <DsLoadState loading={loading} error={error} onRetry={() => void model.load()} errorSx={{ ...card, textAlign: 'center', py: 3 }}>
+        <DsLoadState state={storeLoad({ loading, error }, model.load)} errorSx={{ ...card, textAlign: 'center', py: 3 }}>
           <SummaryCard data={data} />
           <ExplainCard />
         </DsLoadState>

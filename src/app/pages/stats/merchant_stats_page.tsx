@@ -14,7 +14,7 @@ import type { JsonMap } from '../../../shared/json_text';
 import { authServiceProvider } from '../../container';
 import { useContainer, useStoreState } from '../../container_context';
 import { asNum } from '../../core/json_readers';
-import { fmtMoneyRaw } from '../../core/formatters';
+import { countOrDash, fmtMoneyOrDash, fmtMoneyRaw, NO_FIGURE } from '../../core/formatters';
 import { AppColors, AppRadii, cardShadow } from '../../core/theme';
 import { paths } from '../../routes';
 import {
@@ -109,30 +109,38 @@ function StatCell({ label, value, color }: { readonly label: string; readonly va
   );
 }
 
-function StatGrid({ period, stats, daily }: { readonly period: StatsPeriod; readonly stats: JsonMap; readonly daily: readonly JsonMap[] }) {
+/** `daily` is none while the trend has failed: a period's sums are then not known. */
+function StatGrid({ period, stats, daily }: { readonly period: StatsPeriod; readonly stats: JsonMap; readonly daily: readonly JsonMap[] | null }) {
   const today = period.key === 'today';
   let orders: string;
   let completed: string;
-  let fee: number;
-  let rate: number;
+  let fee: string;
+  let rate: number | null;
   if (today) {
-    orders = String(asNum(stats.total_orders));
-    completed = String(asNum(stats.completed_orders));
-    fee = asNum(stats.total_fee);
-    rate = completionRate(stats);
+    // a figure the answer does not carry is "--", never 0
+    orders = countOrDash(stats.total_orders);
+    completed = countOrDash(stats.completed_orders);
+    fee = fmtMoneyOrDash(stats.total_fee, { symbol: false });
+    // no rate from counts the answer does not carry
+    rate = typeof stats.total_orders === 'number' && typeof stats.completed_orders === 'number' ? completionRate(stats) : null;
+  } else if (daily === null) {
+    orders = NO_FIGURE;
+    completed = NO_FIGURE;
+    fee = NO_FIGURE;
+    rate = null;
   } else {
     const agg = aggregate(daily, period.days);
     orders = String(agg.total);
     completed = String(agg.completed);
-    fee = agg.fee;
+    fee = fmtMoneyRaw(agg.fee);
     rate = aggRate(agg);
   }
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', mx: 2, mb: '12px' }}>
       <StatCell label={today ? '今日订单' : `${period.label}订单`} value={orders} color={AppColors.title} />
       <StatCell label={today ? '今日完成' : `${period.label}完成`} value={completed} color={AppColors.success} />
-      <StatCell label={today ? '今日营收 (¥)' : '营收 (¥)'} value={fmtMoneyRaw(fee)} color={AppColors.primary} />
-      <StatCell label="完成率" value={percentText(rate)} color={AppColors.title} />
+      <StatCell label={today ? '今日营收 (¥)' : '营收 (¥)'} value={fee} color={AppColors.primary} />
+      <StatCell label="完成率" value={rate === null ? NO_FIGURE : percentText(rate)} color={AppColors.title} />
     </Box>
   );
 }
@@ -263,7 +271,8 @@ export function MerchantStatsPage() {
   const trend = useStoreQuery(merchantTrendProvider, auth, period);
   const sla = useStoreQuery(merchantSla30Provider);
   const trendLoading = trend.isPending || trend.isPlaceholderData;
-  const daily = dailyRows(trend.data);
+  // figures of an earlier read never stand in for a failed one
+  const daily = trend.isError ? null : dailyRows(trend.data);
 
   return (
     <Box sx={{ pb: 3 }}>
@@ -278,7 +287,7 @@ export function MerchantStatsPage() {
           <StatGrid period={period} stats={stats.data} daily={daily} />
         )}
         <SlaCard state={sla} onOpen={() => void navigate(paths.merchantSla)} />
-        <AvgDurationBar stats={stats.data ?? {}} />
+        <AvgDurationBar stats={stats.isError ? {} : (stats.data ?? {})} />
         {trendLoading ? <Spinner /> : trend.isError ? <ErrorCard text="趋势加载失败，下拉重试" /> : <TrendSection period={period} trend={trend.data} />}
       </PullToRefresh>
     </Box>

@@ -1,6 +1,6 @@
 // The service-level screen's state and loads, apart from React: the figures shown always
 // belong to the chips shown, so an answer for an older choice is dropped.
-import { objectData } from '../../../shared/api_answer';
+import { recordData } from '../../../shared/api_answer';
 import type { JsonMap } from '../../../shared/json_text';
 import { LatestLoadScreen, type LatestLoadState } from '../../../shared/latest_load';
 import { slaRange, type SlaRange } from './stats_figures';
@@ -11,6 +11,11 @@ export type SlaScope = 'brand' | 'store';
 /** What the screen asks of the HTTP client. */
 export interface SlaReader {
   get(path: string, params?: JsonMap): Promise<{ readonly data: unknown }>;
+}
+
+/** The service level over a range and scope; an unreadable answer is an error. */
+export async function fetchSla(api: SlaReader, query: { readonly start: string; readonly end: string; readonly scope: SlaScope }): Promise<JsonMap> {
+  return recordData((await api.get(SLA_PATH, { ...query })).data);
 }
 
 export const SLA_LOAD_FAILED = '履约数据加载失败';
@@ -37,8 +42,7 @@ export class SlaScreen extends LatestLoadScreen<SlaState> {
 
   protected async fetchData(): Promise<JsonMap> {
     const { start, end } = this.range();
-    const res = await this.api.get(SLA_PATH, { start, end, scope: this.getState().scope });
-    return objectData(res.data) ?? {};
+    return fetchSla(this.api, { start, end, scope: this.getState().scope });
   }
 
   /** A chip tap reloads, also when the chip is already chosen. */
