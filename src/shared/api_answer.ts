@@ -8,6 +8,9 @@ export function objectData(body: unknown): JsonMap | null {
   return isJsonObject(body) && isJsonObject(body.data) ? { ...body.data } : null;
 }
 
+/** Copies of a list's object items, in order; other items are dropped. */
+export const objectItems = (list: readonly unknown[]): JsonMap[] => list.filter(isJsonObject).map((m) => ({ ...m }));
+
 /** A copy of the envelope's `data` when it is a list; [] for any other answer. */
 export function listData(body: unknown): unknown[] {
   const data: unknown = isJsonObject(body) ? body.data : undefined;
@@ -16,9 +19,7 @@ export function listData(body: unknown): unknown[] {
 
 /** Copies of the object items of the envelope's `data` list, in order. */
 export function objectListData(body: unknown): JsonMap[] {
-  return listData(body)
-    .filter(isJsonObject)
-    .map((m) => ({ ...m }));
+  return objectItems(listData(body));
 }
 
 /**
@@ -49,6 +50,19 @@ export function recordData(body: unknown): JsonMap {
   const data = acceptedEnvelope(body).data;
   if (!isJsonObject(data)) throw new UnreadableAnswer(data === undefined ? 'data missing' : 'data is not an object');
   return { ...data };
+}
+
+/**
+ * A record the server may say it does not have: `data: null` of an accepted answer is none,
+ * any other shape but an object is unreadable.
+ */
+export function recordOrNone(body: unknown): JsonMap | null {
+  return acceptedEnvelope(body).data === null ? null : recordData(body);
+}
+
+/** The object items of an accepted answer's `data` list, each copied, in order. */
+export function recordRows(body: unknown): JsonMap[] {
+  return objectItems(rowsData(body));
 }
 
 /** A copy of the `data` list of an accepted answer; a null `data` is none (servers send it so). */

@@ -1,7 +1,7 @@
 // Compensation for late deliveries: the order's eligibility and the merchant's request.
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
-import { objectData } from '../../shared/api_answer';
+import { objectData, recordData } from '../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import { keyedWrite } from '../../shared/idem_key';
 import { clientRunner, containerRunner, orderErrorText, type ClientRunner, type OrderServiceScope } from './orders_provider';
@@ -47,8 +47,7 @@ export const compensationEligibilityProvider = (
     queryFn: async (): Promise<CompensationEligibility | null> => {
       try {
         const res = await via((client) => client.get(COMPENSATION_ELIGIBILITY_PATH, { order_id: orderId }));
-        const data = objectData(res.data);
-        return data === null ? null : readEligibility(data);
+        return readEligibility(recordData(res.data));
       } catch {
         return null;
       }

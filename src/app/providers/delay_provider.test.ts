@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
+import { UnreadableAnswer } from '../../shared/api_answer';
 import { answerNext, withSimSession, type SimSession } from '../../test/sim_session';
 import {
   PENDING_DELAYS_KEY,
@@ -33,12 +34,12 @@ describe('delayRequestsProvider', () => {
     expect(lastQuery()).toEqual(query);
   });
 
-  it('lists the pending requests with their order status; an object data is an empty list', async () => {
+  it('lists the pending requests with their order status; an object data is unreadable, never an empty list', async () => {
     const items = (await list(PENDING_DELAYS_KEY)) as Record<string, unknown>[];
     expect(items.length).toBeGreaterThan(0);
     expect(items.every((d) => d.status === 'pending' && typeof d.order_status === 'string')).toBe(true);
     answer('merchants/me/delay-requests', { code: 200, data: { items: [] } });
-    expect(await list('1|20|all')).toEqual([]);
+    await expect(list('1|20|all')).rejects.toBeInstanceOf(UnreadableAnswer);
   });
 });
 
@@ -46,10 +47,14 @@ describe('pendingDelayCountProvider', () => {
   it.each<[string, unknown, number]>([
     ['a fraction is truncated', { pending: 3.9 }, 3],
     ['no pending is 0', {}, 0],
-    ['a list is 0', [1, 2], 0],
   ])('%s', async (_n, data, n) => {
     answer('delay-requests/count', { code: 200, data });
     expect(await c.queryClient.fetchQuery(pendingDelayCountProvider(c.apiClient, STORE))).toBe(n);
+  });
+
+  it('a list where the count belongs is unreadable, never 0', async () => {
+    answer('delay-requests/count', { code: 200, data: [1, 2] });
+    await expect(c.queryClient.fetchQuery(pendingDelayCountProvider(c.apiClient, STORE))).rejects.toBeInstanceOf(UnreadableAnswer);
   });
 });
 

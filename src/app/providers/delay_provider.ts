@@ -2,7 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import { asNum } from '../core/json_readers';
-import { listData, objectData } from '../../shared/api_answer';
+import { objectData, recordData, rowsData } from '../../shared/api_answer';
 import { textOf, type JsonMap } from '../../shared/json_text';
 import { keyedWrite } from '../../shared/idem_key';
 import { containerRunner, orderErrorText, type ClientRunner, type OrderServiceScope } from './orders_provider';
@@ -23,7 +23,7 @@ export const delayRequestsProvider = (api: ApiClient, activeStoreId: string | nu
       const status = parts.length > 2 ? (parts[2] ?? '') : 'all';
       const params: JsonMap = { page: parts[0] ?? '', page_size: parts.length > 1 ? parts[1] : '20' };
       if (status !== '' && status !== 'all') params.status = status;
-      return listData((await api.get(DELAY_REQUESTS_PATH, params)).data);
+      return rowsData((await api.get(DELAY_REQUESTS_PATH, params)).data);
     },
   });
 
@@ -31,8 +31,9 @@ export const pendingDelayCountProvider = (api: ApiClient, activeStoreId: string 
   queryOptions({
     queryKey: [...PENDING_DELAY_COUNT_KEY, activeStoreId] as const,
     queryFn: async (): Promise<number> => {
-      const data = objectData((await api.get(DELAY_REQUEST_COUNT_PATH)).data);
-      return Math.trunc(asNum(data?.pending));
+      // a record without `pending` has none pending
+      const data = recordData((await api.get(DELAY_REQUEST_COUNT_PATH)).data);
+      return Math.trunc(asNum(data.pending));
     },
     staleTime: Infinity,
     gcTime: Infinity,

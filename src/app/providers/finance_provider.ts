@@ -4,7 +4,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import type { AuthService } from '../../shared/auth_service';
-import { isCode200, listData, recordData, rowsData, rowsField, sentOrReadBack } from '../../shared/api_answer';
+import { isCode200, recordData, rowsData, rowsField, sentOrReadBack } from '../../shared/api_answer';
 import { isApiError } from '../../shared/api_client';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import type { PagedResult } from '../../shared/paged_list_controller';
@@ -59,7 +59,7 @@ export const withdrawRecordsProvider = (api: ApiClient, activeStoreId: string | 
   queryOptions({
     queryKey: [...WITHDRAW_RECORDS_KEY, activeStoreId] as const,
     queryFn: async (): Promise<JsonMap[]> => {
-      const rows = listData((await api.get(WITHDRAW_RECORDS_PATH, { limit: 30 })).data);
+      const rows = rowsData((await api.get(WITHDRAW_RECORDS_PATH, { limit: 30 })).data);
       return rows.map((r) => (isJsonObject(r) ? { ...r } : {}));
     },
   });
@@ -113,7 +113,8 @@ const READ_BACK_PAGES = 20;
 /** The cycle's status as the server lists it now; "" when no page holds it. */
 async function reconciliationStatusNow(api: ApiClient, merchantId: string, reconciliationId: string): Promise<string> {
   for (let page = 1; page <= READ_BACK_PAGES; page++) {
-    const rows = listData((await api.get(reconciliationsPath(merchantId), reconciliationPageQuery(`${page}|20`))).data);
+    // an unreadable page is a failed read-back, never "not confirmed"
+    const rows = rowsData((await api.get(reconciliationsPath(merchantId), reconciliationPageQuery(`${page}|20`))).data);
     const row = rows.filter(isJsonObject).find((r) => reconciliationIdOf(r) === reconciliationId);
     if (row !== undefined) return textOf(row.status);
     if (rows.length < 20) break;

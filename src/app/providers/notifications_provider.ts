@@ -2,7 +2,7 @@
 // every store switch fetches it again. Only a JSON number counts: a text "3" reads as 0.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
-import { objectData } from '../../shared/api_answer';
+import { recordData } from '../../shared/api_answer';
 import { whenIdle } from '../../platform/idle';
 import { UNREAD_COUNT_PATH } from '../../shared/api_paths';
 
@@ -10,7 +10,7 @@ export const UNREAD_COUNT_KEY = ['unreadCount'] as const;
 
 /** The count the server holds now; an answer without a JSON number is an error. */
 export async function readUnreadCount(api: ApiClient): Promise<number> {
-  const unread = objectData((await api.get(UNREAD_COUNT_PATH)).data)?.unread;
+  const unread = recordData((await api.get(UNREAD_COUNT_PATH)).data).unread;
   if (typeof unread !== 'number' || !Number.isFinite(unread)) throw new TypeError('unread is not a number');
   return Math.trunc(unread);
 }

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ordersData } from '../../../sim/data/orders';
 import { DEMO_PHONES, STORE_IDS } from '../../../sim/seed';
+import { UnreadableAnswer } from '../../shared/api_answer';
 import { ApiError, type ApiRequest } from '../../shared/api_client';
 import { answerNext, dropAnswerNext, withSimSession, type SimSession } from '../../test/sim_session';
 import {
@@ -65,10 +66,12 @@ describe('reads', () => {
     );
   });
 
-  it('an order that is not there is a failure; a non-object data is none', async () => {
+  it('an order that is not there is a failure; a null data is none; a non-object data is unreadable', async () => {
     await expect(c.queryClient.fetchQuery(orderDetailProvider(c.apiClient, 'nope'))).rejects.toBeInstanceOf(ApiError);
-    answer('orders/ord-s-001', { code: 200, data: 'x' });
+    answer('orders/ord-s-001', { code: 200, data: null });
     expect(await c.queryClient.fetchQuery(orderDetailProvider(c.apiClient, 'ord-s-001'))).toBeNull();
+    answer('orders/ord-s-001', { code: 200, data: 'x' });
+    await expect(c.queryClient.fetchQuery({ ...orderDetailProvider(c.apiClient, 'ord-s-001'), staleTime: 0 })).rejects.toBeInstanceOf(UnreadableAnswer);
   });
 
   it('status-log items that are not objects are dropped', async () => {

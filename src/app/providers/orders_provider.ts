@@ -4,6 +4,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiClient, isApiError, type ApiResponse } from '../../shared/api_client';
 import {
+  acceptedEnvelope,
   code200,
   code200OrMessage,
   detailText,
@@ -11,10 +12,12 @@ import {
   holdsFields,
   isCode200,
   isRefusedEnvelope,
-  listData,
-  objectListData,
   messageOr,
   objectData,
+  recordData,
+  recordOrNone,
+  recordRows,
+  rowsData,
   sentOrReadBack,
   textOutcome,
 } from '../../shared/api_answer';
@@ -73,7 +76,7 @@ export const orderCountsProvider = (api: ApiClient, activeStoreId: string | null
     queryKey: [...ORDER_COUNTS_KEY, activeStoreId] as const,
     queryFn: async (): Promise<JsonMap> => {
       const res = await api.get(ORDER_COUNTS_PATH);
-      const data = objectData(res.data);
+      const data = isCode200(res.data) ? objectData(res.data) : null;
       if (data === null) {
         const wrong = isJsonObject(res.data) ? res.data.data : res.data;
         throw new Error(`order-counts 响应形状异常: ${typeName(wrong)}`);
@@ -84,20 +87,20 @@ export const orderCountsProvider = (api: ApiClient, activeStoreId: string | null
     gcTime: Infinity,
   });
 
-/** One order by id; none when the answer holds no order. */
+/** One order by id; none when the server answers `data: null` (no such order). */
 export const orderDetailProvider = (api: ApiClient, orderId: string) =>
   queryOptions({
     queryKey: ['orderDetail', orderId] as const,
     queryFn: async (): Promise<JsonMap | null> => {
       // an id that cannot be one segment names no order
       if (pathSegment(orderId) === null) return null;
-      return objectData((await api.get(orderPath(orderId))).data);
+      return recordOrNone((await api.get(orderPath(orderId))).data);
     },
   });
 
 /** The order as the server holds it now, read with the write's own client. */
 async function readOrderVia(via: ClientRunner, orderId: string): Promise<JsonMap | null> {
-  return objectData((await via((client) => client.get(orderPath(orderId)))).data);
+  return recordOrNone((await via((client) => client.get(orderPath(orderId)))).data);
 }
 
 export const orderStatusLogsProvider = (api: ApiClient, orderId: string) =>
@@ -105,7 +108,7 @@ export const orderStatusLogsProvider = (api: ApiClient, orderId: string) =>
     queryKey: ['orderStatusLogs', orderId] as const,
     queryFn: async (): Promise<JsonMap[]> => {
       if (pathSegment(orderId) === null) return [];
-      return objectListData((await api.get(orderStatusLogsPath(orderId))).data);
+      return recordRows((await api.get(orderStatusLogsPath(orderId))).data);
     },
   });
 
@@ -118,7 +121,7 @@ export const trackingProvider = (api: ApiClient, orderId: string, via: ClientRun
     queryKey: ['tracking', orderId] as const,
     queryFn: async (): Promise<JsonMap | null> => {
       try {
-        return objectData((await via((client) => client.get(orderActionPath(orderId, 'tracking')))).data);
+        return recordOrNone((await via((client) => client.get(orderActionPath(orderId, 'tracking')))).data);
       } catch {
         return null;
       }
@@ -130,7 +133,7 @@ export const addressesProvider = (api: ApiClient, activeStoreId: string | null) 
     queryKey: [...ADDRESSES_KEY, activeStoreId] as const,
     queryFn: async (): Promise<unknown[]> => {
       try {
-        return listData((await api.get(ADDRESSES_PATH)).data);
+        return rowsData((await api.get(ADDRESSES_PATH)).data);
       } catch {
         return [];
       }
@@ -162,7 +165,8 @@ export function deleteAddressAction(c: OrderServiceScope, addressId: number): Pr
 
 export async function calculateFeeAction(c: OrderServiceScope, order: JsonMap): Promise<JsonMap | null> {
   try {
-    return objectData((await apiClientProvider(c).post(ORDER_FEE_PATH, order)).data);
+    // a quote the answer does not carry readably is no quote
+    return recordData((await apiClientProvider(c).post(ORDER_FEE_PATH, order)).data);
   } catch {
     return null;
   }
@@ -171,8 +175,10 @@ export async function calculateFeeAction(c: OrderServiceScope, order: JsonMap): 
 /** Coordinates for an address; none when the geocoder found nothing. Failures are thrown. */
 export async function geocodeAddressAction(c: OrderServiceScope, query: JsonMap): Promise<JsonMap | null> {
   const res = await apiClientProvider(c).get(GEOCODE_PATH, query);
-  const data = objectData(res.data);
-  if (data === null) return null;
+  // an accepted answer without `data` is the geocoder's "nothing found"; an unreadable one is its failure
+  const found = acceptedEnvelope(res.data).data;
+  if (found === undefined || found === null) return null;
+  const data = recordData(res.data);
   const coord = (key: 'lat' | 'lng'): number => {
     const v = data[key];
     if (v === undefined || v === null) return 0;

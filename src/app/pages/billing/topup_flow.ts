@@ -3,7 +3,7 @@
 // of a duplicate pending top-up, and the poll that confirms the money arrived.
 import { ApiClient, isApiError } from '../../../shared/api_client';
 import { heldKey, idemHolders, keyedWrite, requestFingerprint } from '../../../shared/idem_key';
-import { isCode200, messageOr, objectData } from '../../../shared/api_answer';
+import { isCode200, messageOr, objectData, recordData } from '../../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../../shared/json_text';
 import { alipayResultCode } from '../../../shared/crash_hooks';
 import { decimalKeyText } from '../../../shared/money';
@@ -224,8 +224,8 @@ export class TopupFlow {
     const { host } = this;
     try {
       const res = await apiClientProvider(this.o.scope).get(TOPUP_STATUS_PATH, { out_trade_no: outTradeNo });
-      const data = objectData(res.data);
-      const status = data !== null ? textOf(data.status) : '';
+      // an unreadable answer says nothing of the top-up: it is a failed query
+      const status = textOf(recordData(res.data).status);
       if (!host.isMounted()) return;
       if (status === 'paid') {
         host.snack('该笔充值已到账，余额即将刷新');
@@ -271,12 +271,13 @@ export class TopupFlow {
       ticks += 1;
       void apiClientProvider(this.o.scope)
         .get(TOPUP_STATUS_PATH, { out_trade_no: outTradeNo })
+        // an unreadable answer is a failed tick
+        .then((res) => recordData(res.data))
         .then(
-          (res) => {
+          (data) => {
             // the first "paid" ends the poll: answers of ticks already under way do nothing
             if (ended) return;
-            const data = objectData(res.data);
-            if (data !== null && textOf(data.status) === 'paid') {
+            if (textOf(data.status) === 'paid') {
               end();
               if (!host.isMounted()) return;
               const amount = data.amount === undefined || data.amount === null ? '' : ` ${fmtMoneySafe(data.amount)}`;

@@ -1,7 +1,7 @@
 // The all-stores view of a chain: every usable store asked with its own token, pages
 // merged newest first and counts summed. Per-store clients live as long as the fetcher.
 import { ApiClient, isApiError } from '../../../shared/api_client';
-import { objectData } from '../../../shared/api_answer';
+import { objectData, recordData } from '../../../shared/api_answer';
 import { AUTH_SWITCH_STORE_PATH, ORDER_COUNTS_PATH, ORDERS_PATH } from '../../../shared/api_paths';
 import { textOf, type JsonMap } from '../../../shared/json_text';
 import { apiClientProvider, authServiceProvider, type AppContainer } from '../../container';
@@ -19,6 +19,17 @@ export const EMPTY_ALL_STORES_PAGE: AllStoresPage = Object.freeze({ items: Objec
 interface _StoreClient {
   readonly storeId: string;
   readonly client: ApiClient;
+}
+
+/**
+ * Every store's read at once; a store whose read fails gives none. When every store failed
+ * there is nothing to merge, and the first failure is the merge's.
+ */
+async function eachStore<T>(stores: readonly _StoreClient[], read: (storeId: string) => Promise<T>): Promise<(T | null)[]> {
+  const settled = await Promise.allSettled(stores.map(({ storeId }) => read(storeId)));
+  const first = settled[0];
+  if (first !== undefined && settled.every((r) => r.status === 'rejected')) throw (first as PromiseRejectedResult).reason;
+  return settled.map((r) => (r.status === 'fulfilled' ? r.value : null));
 }
 
 export interface AllStoresDeps {
@@ -111,19 +122,13 @@ export class AllStoresOrdersFetcher {
     const stores = await this._usableClients();
     if (stores.length === 0) return EMPTY_ALL_STORES_PAGE;
     const query = listQuery({ page, tab, keyword, window: { from: dateFrom, to: dateTo } });
-    const answers = await Promise.all(
-      stores.map(async ({ storeId }) => {
-        try {
-          const body = (await this.withStoreClient(storeId, (c) => c.get(ORDERS_PATH, query))).data;
-          const { items, hasMore } = pageAnswer(body, page);
-          for (const o of items) this.orderStores.set(textOf(o.id), storeId);
-          return { items, hasMore };
-        } catch {
-          return { items: [] as JsonMap[], hasMore: false };
-        }
-      }),
-    );
-    const items = answers.flatMap((a) => a.items);
+    const answers = await eachStore(stores, async (storeId) => {
+      const body = (await this.withStoreClient(storeId, (c) => c.get(ORDERS_PATH, query))).data;
+      const { items, hasMore } = pageAnswer(body, page);
+      for (const o of items) this.orderStores.set(textOf(o.id), storeId);
+      return { items, hasMore };
+    });
+    const items = answers.flatMap((a) => a?.items ?? []);
     // Newest first by the creation text; orders without one go last.
     const created = (o: JsonMap): string => textOf(o.created_at);
     items.sort((a, b) => {
@@ -134,29 +139,28 @@ export class AllStoresOrdersFetcher {
       if (y === '') return -1;
       return x < y ? 1 : -1;
     });
-    return { items, hasMore: answers.some((a) => a.hasMore) };
+    return { items, hasMore: answers.some((a) => a?.hasMore === true) };
   }
 
   async fetchCounts(): Promise<Record<string, number> | null> {
     const stores = await this._usableClients();
     if (stores.length === 0) return null;
-    const perStore = await Promise.all(
-      stores.map(async ({ storeId }) => {
-        try {
-          const data = objectData((await this.withStoreClient(storeId, (c) => c.get(ORDER_COUNTS_PATH))).data);
-          if (data === null) return null;
-          const counts: Record<string, number> = {};
-          for (const [key, value] of Object.entries(data)) {
-            if (value === undefined || value === null) counts[key] = 0;
-            else if (typeof value === 'number') counts[key] = Math.trunc(value);
-            else return null;
-          }
-          return counts;
-        } catch {
-          return null;
+    let perStore: (Record<string, number> | null)[];
+    try {
+      perStore = await eachStore(stores, async (storeId) => {
+        const data = recordData((await this.withStoreClient(storeId, (c) => c.get(ORDER_COUNTS_PATH))).data);
+        const counts: Record<string, number> = {};
+        for (const [key, value] of Object.entries(data)) {
+          if (value === undefined || value === null) counts[key] = 0;
+          else if (typeof value === 'number') counts[key] = Math.trunc(value);
+          else throw new TypeError(`order count ${key} is not a number`);
         }
-      }),
-    );
+        return counts;
+      });
+    } catch {
+      // no store's counts could be read: the board keeps the counts it shows
+      return null;
+    }
     const sums: Record<string, number> = {};
     for (const counts of perStore) {
       if (!counts) continue;

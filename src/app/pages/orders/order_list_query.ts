@@ -1,6 +1,6 @@
 // The list query of the board and the reading of its answer, shared by the single-store
 // request and the all-stores merge.
-import { objectListData } from '../../../shared/api_answer';
+import { recordRows } from '../../../shared/api_answer';
 import { isJsonObject, type JsonMap } from '../../../shared/json_text';
 import type { DateWindow } from './order_time_range';
 import { orderTabApiStatus, type OrderTab } from './orders_mvi';
@@ -17,9 +17,12 @@ export function listQuery(q: { page: number; tab: OrderTab; keyword: string; win
   return query;
 }
 
-/** The map items of `data` and whether a page after `page` exists (`meta.total_pages`, else 1). */
+/**
+ * The map items of `data` and whether a page after `page` exists (`meta.total_pages`, else 1).
+ * An unreadable answer throws: the board never shows it as "no orders".
+ */
 export function pageAnswer(body: unknown, page: number): { items: JsonMap[]; hasMore: boolean } {
-  const items = objectListData(body);
+  const items = recordRows(body);
   const meta: unknown = isJsonObject(body) ? body.meta : undefined;
   const totalPages = isJsonObject(meta) && Number.isInteger(meta.total_pages) ? (meta.total_pages as number) : 1;
   return { items, hasMore: page < totalPages };

@@ -2,7 +2,7 @@
 // on a 15 s poll, the meal-ready switch. Rebuilt on a store change or an invalidation,
 // keeping the object, its per-store clients and its clocks.
 import { ObservableStore } from '../../../shared/observable_store';
-import { objectData } from '../../../shared/api_answer';
+import { recordData } from '../../../shared/api_answer';
 import { ORDER_COUNTS_PATH, ORDERS_PATH } from '../../../shared/api_paths';
 import { isJsonObject, textOf } from '../../../shared/json_text';
 import { isApiError, type ApiClient } from '../../../shared/api_client';
@@ -361,10 +361,9 @@ export class OrderListStore extends ObservableStore<OrderListState> {
     this._setChanged(withCounts(this.getState(), counts));
   }
 
-  /** The six tab counts and `total`; none when the answer has another shape or a count is no number. */
+  /** The six tab counts and `total`; none when a count is no number, a failure when the answer is unreadable. */
   private async _singleStoreCounts(): Promise<Record<string, number> | null> {
-    const data = objectData((await apiClientProvider(this.container).get(ORDER_COUNTS_PATH)).data);
-    if (data === null) return null;
+    const data = recordData((await apiClientProvider(this.container).get(ORDER_COUNTS_PATH)).data);
     const counts: Record<string, number> = {};
     for (const key of [...COUNTED_TABS.map((t) => orderTabApiStatus[t]), 'total']) {
       const v = data[key];
