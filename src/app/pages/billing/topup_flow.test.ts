@@ -292,6 +292,40 @@ describe('a duplicate pending top-up', () => {
   });
 });
 
+// status answers that say nothing of the top-up, though some carry a status
+const unreadableStatus: [string, { raw: string } | { body: unknown }][] = [
+  ['JSON cut short', { raw: '{"code":200,"data":{"status":"pa' }],
+  ['no envelope', { body: { status: 'paid' } }],
+  ['code 500 carrying a status', { body: { code: 500, message: '系统繁忙', data: { status: 'cancelled' } } }],
+  ['data null', { body: { code: 200, data: null } }],
+];
+
+describe('an unreadable top-up status', () => {
+  it.each(unreadableStatus)('"check" of %s is a failed check, never "可直接重新充值"', async (_n, answer) => {
+    alipay.nextResult = { resultStatus: '6001' };
+    await flow(alipayForm('80')).showDialog();
+    host.snacks.length = 0;
+    duplicateChoice = 'check';
+    f.state.addFault({ path: 'merchant-topup/status', method: 'GET', action: 'status', status: 200, ...answer });
+    await flow(alipayForm('80')).showDialog();
+    expect(host.snacks).toEqual(['查询充值单状态失败，请稍后重试']);
+  });
+
+  it.each(unreadableStatus)('a poll tick of %s counts for nothing', async (_n, answer) => {
+    vi.useFakeTimers();
+    script(['paid']);
+    await flow(alipayForm('20')).showDialog();
+    f.state.addFault({ path: 'merchant-topup/status', method: 'GET', action: 'status', status: 200, times: 15, ...answer });
+    await vi.advanceTimersByTimeAsync(30_000);
+    // 15 ticks answered unreadably: neither paid nor timed out
+    expect(host.snacks).toEqual(['支付成功，确认到账中…']);
+    expect(paid).toBe(0);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(host.snacks.at(-1)).toMatch(/^充值成功，已到账/);
+    expect(paid).toBe(1);
+  });
+});
+
 describe('the status poll', () => {
   beforeEach(() => {
     vi.useFakeTimers();
