@@ -97,6 +97,44 @@ describe('AllStoresOrdersFetcher', () => {
     expect(real?.total).toBe(28);
   });
 
+  const unreadable: [string, { raw: string } | { body: unknown }][] = [
+    ['JSON cut short', { raw: '{"code":200,"data":[' }],
+    ['code 500 with rows', { body: { code: 500, message: '系统繁忙', data: [{ id: 'ghost', created_at: '2026-03-01T10:00:00+08:00' }] } }],
+    ['an object where the list belongs', { body: { code: 200, data: { items: [] } } }],
+  ];
+
+  it.each(unreadable)('one store answering %s gives nothing; the other store is shown', async (_n, answer) => {
+    const { fetcher } = await chain();
+    await fetcher.fetchPage(null, null, '', 1, 'all');
+    sim.state.addFault({ path: 'orders', method: 'GET', action: 'status', status: 200, ...answer });
+    const page = await fetcher.fetchPage(null, null, '', 1, 'all');
+    expect(page.items.length === 3 || page.items.length === 20).toBe(true);
+    expect(page.items.map((o) => o.id)).not.toContain('ghost');
+  });
+
+  it.each(unreadable)('every store answering %s is a failed page, never "no orders"', async (_n, answer) => {
+    const { fetcher } = await chain();
+    await fetcher.fetchPage(null, null, '', 1, 'all');
+    sim.state.addFault({ path: 'orders', method: 'GET', action: 'status', status: 200, times: 2, ...answer });
+    await expect(fetcher.fetchPage(null, null, '', 1, 'all')).rejects.toThrow();
+    expect((await fetcher.fetchPage(null, null, '', 1, 'all')).items).toHaveLength(23);
+  });
+
+  it.each<[string, { raw: string } | { body: unknown }]>([
+    ['JSON cut short', { raw: '{"code":200,' }],
+    ['code 500 with zero counts', { body: { code: 500, data: { pending: 0, total: 0 } } }],
+    ['a list where the counts belong', { body: { code: 200, data: [] } }],
+  ])('counts: one store answering %s adds nothing; every store so gives none (the board keeps its counts)', async (_n, answer) => {
+    const { fetcher } = await chain();
+    const real = await fetcher.fetchCounts();
+    sim.state.addFault({ path: 'order-counts', action: 'status', status: 200, ...answer });
+    const one = await fetcher.fetchCounts();
+    expect(one?.total).toBeGreaterThan(0);
+    expect(one?.total).toBeLessThan(real!.total!);
+    sim.state.addFault({ path: 'order-counts', action: 'status', status: 200, times: 2, ...answer });
+    expect(await fetcher.fetchCounts()).toBeNull();
+  });
+
   it('without a usable store the page is empty and there are no counts', async () => {
     for (const id of [STORE_IDS.chainA, STORE_IDS.chainB]) sim.state.store(id)!.is_active = false;
     const { fetcher } = await chain();
