@@ -107,3 +107,25 @@ test.describe('lists with an unreadable answer show "重试" and recover on a ta
     });
   }
 });
+
+test("the board with an unreadable order list shows its failure with \"重试\", never \"暂无订单\", and loads on a tap", async ({ page, request }) => {
+  await seedStoredLogin(page, request, DEMO_PHONES.single);
+  // the list of the first tab, then the counts, are answered unreadably
+  await simAnswer(request, 'merchants/me/order-counts', { body: { code: 500, message: '系统繁忙', data: { pending: 88, total: 88 } } }, -1);
+  await simAnswer(request, 'orders', { body: { code: 500, message: '系统繁忙', data: [] } });
+  await page.goto('/');
+  const failure = page.getByRole('alert').filter({ hasText: '订单数据异常' });
+  await expect(failure).toContainText('订单数据异常，请稍后重试');
+  const retry = page.getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByText('暂无订单')).toHaveCount(0);
+  await expect(page.locator('[data-testid="order-card"]')).toHaveCount(0);
+  await shot(page, 'unreadable-board');
+
+  await retry.tap();
+  await expect(page.locator('[data-testid="order-card"]').first()).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  // counts that could not be read are not shown
+  await expect(page.getByRole('tab', { name: /^新订单/ })).toHaveText('新订单');
+  await shot(page, 'unreadable-board-retried');
+});
