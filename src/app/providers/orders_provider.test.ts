@@ -149,6 +149,19 @@ describe('quote, geocoding, creation', () => {
     else expect(await run).toEqual(expected === 'data' ? data : null);
   });
 
+  it.each<[string, unknown, 'none' | 'unreadable']>([
+    ['an answer without data is "nothing found"', { code: 200, message: 'ok' }, 'none'],
+    ['a null data is "nothing found"', { code: 200, data: null }, 'none'],
+    ['code 500 with coordinates is the geocoder failing', { code: 500, data: { lat: 28.6, lng: 121.4 } }, 'unreadable'],
+    ['no envelope is the geocoder failing', { lat: 28.6, lng: 121.4 }, 'unreadable'],
+    ['a text data is the geocoder failing', { code: 200, data: '28.6,121.4' }, 'unreadable'],
+  ])('geocode: %s', async (_n, body, expected) => {
+    answer('maps/geocode', body);
+    const run = geocodeAddressAction(c, { address: '某地' });
+    if (expected === 'unreadable') await expect(run).rejects.toBeInstanceOf(UnreadableAnswer);
+    else expect(await run).toBeNull();
+  });
+
   it('geocodes through the query and geocodeOrNull swallows failures', async () => {
     expect(await geocodeAddressAction(c, { address: '椒江区中山西路 18 号' })).toMatchObject({ confidence: 'high' });
     expect(logged('maps/geocode')[0]?.query).toEqual({ address: '椒江区中山西路 18 号' });
