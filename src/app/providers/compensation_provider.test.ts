@@ -88,6 +88,8 @@ describe('against the sim', () => {
 
   it.each([
     ['an answer without an object data', { status: 200, body: { code: 200, data: null } }, '提交失败，请重试'],
+    ['a refusal carrying an object data', { status: 200, body: { code: 400, message: '已超过申请时限', data: {} } }, '已超过申请时限'],
+    ['a refusal without words', { status: 200, body: { code: 500, data: { id: 'x' } } }, '提交失败，请重试'],
     ['validation items joined', { status: 422, body: { detail: [{ msg: '原因过短' }, { msg: ' ' }, { msg: '金额无效' }] } }, '原因过短；金额无效'],
     ['an error without words', { status: 500, body: {} }, '网络异常(badResponse)'],
   ])('%s', async (_name, answer, message) => {

@@ -1,7 +1,7 @@
 // Compensation for late deliveries: the order's eligibility and the merchant's request.
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
-import { objectData, recordData } from '../../shared/api_answer';
+import { isRefusedEnvelope, messageOr, objectData, recordData } from '../../shared/api_answer';
 import { isJsonObject, textOf, type JsonMap } from '../../shared/json_text';
 import { keyedWrite } from '../../shared/idem_key';
 import { clientRunner, containerRunner, orderErrorText, type ClientRunner, type OrderServiceScope } from './orders_provider';
@@ -83,6 +83,8 @@ export async function submitCompensationAction(
         send: (key) => client.post(COMPENSATION_REQUESTS_PATH, body, key),
       }),
     );
+    // an envelope that names a failure is one, whatever `data` it carries
+    if (isRefusedEnvelope(res.data)) return { message: messageOr(res.data, '提交失败，请重试'), ok: false };
     if (objectData(res.data) === null) return { message: '提交失败，请重试', ok: false };
     await c.queryClient.invalidateQueries({ queryKey: [...COMPENSATION_ELIGIBILITY_KEY] });
     return { message: '已提交，等待平台核定', ok: true };

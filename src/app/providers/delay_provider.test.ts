@@ -87,6 +87,8 @@ describe('reviews', () => {
   it.each<[string, unknown, { ok: boolean; message: string }]>([
     ['an empty data object is accepted', { code: 200, data: {} }, { ok: true, message: '已通过' }],
     ['a null data is not', { code: 200, data: null }, { ok: false, message: '审批失败，请重试' }],
+    ['a refusal carrying an object data is not', { code: 409, message: '订单已送达', data: {} }, { ok: false, message: '订单已送达' }],
+    ['a refusal without words is not', { code: 500, data: { delay_until_text: '12:30' } }, { ok: false, message: '审批失败，请重试' }],
   ])('%s', async (_n, body, expected) => {
     await list(PENDING_DELAYS_KEY);
     answer('review', body);

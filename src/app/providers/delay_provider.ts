@@ -2,7 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api_client';
 import { asNum } from '../core/json_readers';
-import { objectData, recordData, rowsData } from '../../shared/api_answer';
+import { isRefusedEnvelope, messageOr, objectData, recordData, rowsData } from '../../shared/api_answer';
 import { textOf, type JsonMap } from '../../shared/json_text';
 import { keyedWrite } from '../../shared/idem_key';
 import { containerRunner, orderErrorText, type ClientRunner, type OrderServiceScope } from './orders_provider';
@@ -70,6 +70,8 @@ async function review(
         send: (key) => client.post(delayReviewPath(requestId), { action, remark }, key),
       }),
     );
+    // an envelope that names a failure is one, whatever `data` it carries
+    if (isRefusedEnvelope(res.data)) return { ok: false, message: messageOr(res.data, REVIEW_TEXTS[action].noData), delayUntilText: null };
     const data = objectData(res.data);
     if (data === null) return { ok: false, message: REVIEW_TEXTS[action].noData, delayUntilText: null };
     await Promise.all([
