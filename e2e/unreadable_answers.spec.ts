@@ -129,3 +129,17 @@ test("the board with an unreadable order list shows its failure with \"重试\",
   await expect(page.getByRole('tab', { name: /^新订单/ })).toHaveText('新订单');
   await shot(page, 'unreadable-board-retried');
 });
+
+test('an order whose answer cannot be read is "加载失败" with "重试", never "订单不存在"', async ({ page, request }) => {
+  await seedStoredLogin(page, request, DEMO_PHONES.single);
+  await home(page);
+  await simAnswer(request, 'orders/ord-s-001', { raw: '{"code":200,"data":{"id":"ord-s-001",' });
+  await openRoute(page, '/order/ord-s-001');
+  await expect(page.getByText('加载失败')).toBeVisible();
+  await expect(page.getByText('订单不存在')).toHaveCount(0);
+  await shot(page, 'unreadable-order-detail');
+  await page.getByRole('button', { name: '重试' }).tap();
+  await expect(page.getByText('加载失败')).toHaveCount(0);
+  await expect(page.getByText('YLS00001')).toBeVisible();
+  await shot(page, 'unreadable-order-detail-retried');
+});
