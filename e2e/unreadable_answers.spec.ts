@@ -120,11 +120,16 @@ test("the board with an unreadable order list shows its failure with \"重试\",
   await expect(retry).toBeVisible();
   await expect(page.getByText('暂无订单')).toHaveCount(0);
   await expect(page.locator('[data-testid="order-card"]')).toHaveCount(0);
+  // no figure read, none shown: neither a total nor a sum of loaded orders
+  await expect(page.getByTestId('orders-totals')).toContainText('共 -- 单');
+  await expect(page.getByTestId('orders-totals')).toContainText('已加载 ¥--');
+  await expect(page.getByText('总单 --')).toBeVisible();
   await shot(page, 'unreadable-board');
 
   await retry.tap();
   await expect(page.locator('[data-testid="order-card"]').first()).toBeVisible();
   await expect(failure).toHaveCount(0);
+  await expect(page.getByTestId('orders-totals')).not.toContainText('--');
   // counts that could not be read are not shown
   await expect(page.getByRole('tab', { name: /^新订单/ })).toHaveText('新订单');
   await shot(page, 'unreadable-board-retried');

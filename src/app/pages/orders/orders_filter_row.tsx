@@ -1,6 +1,6 @@
 // The filter row under the tabs (time range, total, own-rider orders) and the totals line.
 import { memo, type ReactNode } from 'react';
-import { fmtMoney } from '../../core/formatters';
+import { countOrDash, fmtMoney, fmtMoneyOrDash } from '../../core/formatters';
 import { AppColors } from '../../core/theme';
 import { Icon } from '../../widgets/icons';
 import css from './orders.module.css';
@@ -45,7 +45,7 @@ function FilterChip(props: FilterChipProps) {
   );
 }
 
-export const OrdersFilterRow = memo(function OrdersFilterRow({ timeRange, total, onTimeRange }: { timeRange: OrderTimeRange; total: number; onTimeRange: () => void }) {
+export const OrdersFilterRow = memo(function OrdersFilterRow({ timeRange, total, onTimeRange }: { timeRange: OrderTimeRange; total: number | null; onTimeRange: () => void }) {
   const all = timeRange === 'all';
   return (
     <div className={css.filters}>
@@ -56,19 +56,20 @@ export const OrdersFilterRow = memo(function OrdersFilterRow({ timeRange, total,
         onTap={onTimeRange}
         trailing={<Icon name="keyboardArrowDown" />}
       />
-      <FilterChip label={`总单 ${total}`} count />
+      <FilterChip label={`总单 ${countOrDash(total)}`} count />
       <FilterChip label="自配单" count />
     </div>
   );
 });
 
-export const TotalsLine = memo(function TotalsLine({ total, items }: { total: number; items: readonly OrderItemVO[] }) {
-  const paid = items.reduce((sum, item) => sum + item.amount, 0);
+/** `total` none: the list could not be read, so neither figure is known. */
+export const TotalsLine = memo(function TotalsLine({ total, items }: { total: number | null; items: readonly OrderItemVO[] }) {
+  const paid = total === null ? fmtMoneyOrDash(null) : fmtMoney(items.reduce((sum, item) => sum + item.amount, 0));
   return (
     <div data-testid="orders-totals" className={css.totals}>
-      <span className={css.strong}>{`共 ${total} 单`}</span>
+      <span className={css.strong}>{`共 ${countOrDash(total)} 单`}</span>
       <span className={css.muted}>·</span>
-      <span className={css.strong}>{`已加载 ${fmtMoney(paid)}`}</span>
+      <span className={css.strong}>{`已加载 ${paid}`}</span>
       <span className={css.fill} />
       <span className={css.sortNote}>按下单时间倒序</span>
     </div>

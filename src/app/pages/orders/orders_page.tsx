@@ -66,7 +66,9 @@ export function OrdersPage() {
   if (totalOrders !== null && totalOrders !== lastTotal) setLastTotal(totalOrders);
   const counted = totalOrders ?? lastTotal;
   const loaded = useStoreState(store, (s) => (counted === null ? s.items.length : 0));
-  const total = counted ?? loaded;
+  // a list that could not be read counts nothing: no total until one is read
+  const unread = useStoreState(store, (s) => s.status === 'error' && s.items.length === 0);
+  const total = counted ?? (unread ? null : loaded);
 
   // asked for while the list shows cards, as when the list itself read them
   const showsCards = useStoreState(store, (s) => s.status === 'success');
@@ -105,7 +107,7 @@ export function OrdersPage() {
 }
 
 /** The totals line, following the rows on its own. */
-function BoardTotals({ store, total }: { store: OrderListStore; total: number }) {
+function BoardTotals({ store, total }: { store: OrderListStore; total: number | null }) {
   const items = useStoreState(store, (s) => s.items);
   return <TotalsLine total={total} items={items} />;
 }
