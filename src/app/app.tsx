@@ -1,19 +1,26 @@
 // The root of the screen tree: the router, and beside it the snack bars and overlays (loaded
 // apart, with MUI), plus the app-wide reactions (return to the foreground, session ended, the
-// device's back button).
-import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
-import { RouterProvider } from 'react-router';
+// device's back button). A start on the home screen draws it before the router's code is
+// there; the router takes over at the first move.
+import { Component, lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAuthState, useContainer, useStoreState } from './container_context';
 import { scaffoldMessengerKey } from './core/snack_messenger';
+import { HomePage } from './pages/home/home_page';
 import { selectIsLoggedIn } from './providers/auth_provider';
-import { createAppRouter, type AppRouter, type RouterFactory } from './router';
+import type { FirstMove } from './routed_app';
+import type { RouterFactory } from './router';
+import { PAGE_ENTRIES } from './routes';
 import { authExpiredNotifier } from './services/auth_events';
 import { watchForeground } from './services/foreground';
 import { createSessionEndedHandler } from './services/session_ended';
+import { AppNavigateContext, type AppNavigate } from './widgets/app_navigate';
+import { afterPaint } from './widgets/after_paint';
 import { MUI_HOSTS_LATEST_MS, muiHostsWanted, wantMuiHosts } from './widgets/mui_hosts_gate';
 import { overlays } from './widgets/overlays';
+import { PageBox } from './widgets/page_box';
 import { systemBack } from './widgets/system_back';
 import { setRootNavigator } from './root_navigator';
+import { whenIdle } from '../platform/idle';
 
 const MuiHosts = lazy(() => import('./widgets/mui_hosts'));
 
@@ -41,26 +48,75 @@ function DeferredHosts() {
   );
 }
 
-const routerKeys = new WeakMap<AppRouter, number>();
-let lastRouterKey = 0;
-const routerKey = (router: AppRouter): number => {
-  let key = routerKeys.get(router);
-  if (key === undefined) routerKeys.set(router, (key = ++lastRouterKey));
-  return key;
-};
+type RoutedCode = typeof import('./routed_app');
+let routedCode: Promise<RoutedCode> | null = null;
+/** The router's code, fetched once; a failed fetch is tried again on the next call. */
+const loadRouted = (): Promise<RoutedCode> =>
+  (routedCode ??= import('./routed_app').catch((e: unknown) => {
+    routedCode = null;
+    throw e;
+  }));
 
-export function MerchantApp({ createRouter = createAppRouter }: { readonly createRouter?: RouterFactory }) {
+/** A home screen that fails to draw is handed to the router, whose error screen shows. */
+class ToRouterOnError extends Component<{ readonly onError: () => void; readonly children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onError();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export function MerchantApp({
+  createRouter,
+  startOnHome = false,
+}: {
+  readonly createRouter?: RouterFactory;
+  /** A held login: the home screen draws before the router's code is there. */
+  readonly startOnHome?: boolean;
+}) {
   const container = useContainer();
   const loggedIn = useAuthState(selectIsLoggedIn);
-  // A flip of the login state starts a new navigation stack at "/" or "/login".
-  const router = useMemo(() => createRouter(loggedIn), [createRouter, loggedIn]);
-  const previous = useRef<AppRouter | null>(null);
-  useEffect(() => setRootNavigator((location) => void router.navigate(location)), [router]);
+  const [routed, setRouted] = useState<RoutedCode | null>(null);
+  const [firstMove, setFirstMove] = useState<FirstMove | null>(null);
+  const [urgent, setUrgent] = useState(false);
+  const beforeRouter = routed === null && startOnHome;
+  const routerNow = !startOnHome || !loggedIn || firstMove !== null || urgent;
+  const toRouter = useCallback<AppNavigate>((to, options) => setFirstMove(options ? { to, options } : { to }), []);
 
+  // The router takes over when a screen or a move needs it; its code is fetched once the
+  // first frame is up, so the first move does not wait for it.
   useEffect(() => {
-    if (previous.current !== null && previous.current !== router) previous.current.dispose();
-    previous.current = router;
-  }, [router]);
+    if (routed !== null) return;
+    if (!routerNow) return afterPaint(() => whenIdle(() => void loadRouted().catch(() => {})));
+    let live = true;
+    void loadRouted().then(
+      (code) => {
+        if (live) setRouted(code);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [routed, routerNow]);
+
+  // a history move before the router is there (a browser's back or forward) is its to handle
+  useEffect(() => {
+    if (!beforeRouter) return;
+    const onPop = () => setUrgent(true);
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [beforeRouter]);
+
+  useEffect(() => (beforeRouter ? setRootNavigator((location) => toRouter(location)) : undefined), [beforeRouter, toRouter]);
 
   useEffect(() => {
     const notifier = container.authNotifier();
@@ -75,11 +131,24 @@ export function MerchantApp({ createRouter = createAppRouter }: { readonly creat
   // the topmost overlay first; with none open the back goes to the previous screen
   useEffect(() => container.lifecycle.onBackButton(() => systemBack.dismissTop()), [container]);
 
+  let screens: ReactNode = null;
+  if (routed !== null) {
+    screens = <routed.RoutedScreens firstMove={firstMove} takesOver={startOnHome} {...(createRouter ? { createRouter } : {})} />;
+  }
+  else if (beforeRouter && loggedIn) {
+    screens = (
+      <AppNavigateContext.Provider value={toRouter}>
+        <ToRouterOnError onError={() => setUrgent(true)}>
+          <PageBox transition={PAGE_ENTRIES.home.transition}>
+            <HomePage />
+          </PageBox>
+        </ToRouterOnError>
+      </AppNavigateContext.Provider>
+    );
+  }
   return (
     <>
-      {/* a new router is a new provider: one keeps the state of the router it first saw until
-          the next one changes, and a router built ready never changes at start */}
-      <RouterProvider key={routerKey(router)} router={router} />
+      {screens}
       <DeferredHosts />
     </>
   );

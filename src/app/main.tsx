@@ -12,7 +12,8 @@ import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { startUp } from './start_up';
 import { MerchantApp } from './app';
-import { prepareAppRouter, startHome } from './router';
+import { startLocation } from './routes';
+import { acquireOrderListStore } from './pages/orders/use_order_list_store';
 import { CrashBoundary } from './widgets/crash_boundary';
 import type { OrderListStore } from './pages/orders/orders_store';
 
@@ -34,7 +35,7 @@ function firstAnswer(board: OrderListStore, ms: number): Promise<void> {
   });
 }
 
-function render(container: AppContainer): void {
+function render(container: AppContainer, startOnHome = false): void {
   if (rendered === container) return;
   rendered = container;
   createRoot(document.getElementById('root')!).render(
@@ -42,7 +43,7 @@ function render(container: AppContainer): void {
       <CrashBoundary>
         <ContainerContext.Provider value={container}>
           <QueryClientProvider client={container.queryClient}>
-            <MerchantApp />
+            <MerchantApp startOnHome={startOnHome} />
           </QueryClientProvider>
         </ContainerContext.Provider>
       </CrashBoundary>
@@ -63,14 +64,18 @@ startUp({
   // a held login opens on the home screen at once: its shell paints and its requests leave
   // while the login is probed
   onStoredLogin: (container) => {
-    const board = startHome(container);
-    prepareAppRouter(true);
+    // the board's first request leaves now, not after the screen's first render
+    const board = acquireOrderListStore(container);
+    // The start is at home whatever the address bar says, as a freshly built router would be,
+    // and the entry holds its place in the stack as the router writes it, so that a history
+    // move made before the router is there can still be refused by it afterwards.
+    window.history.replaceState({ idx: 0 }, '', startLocation(true));
     // With the page's own shell on screen, the first render waits for the board's first answer
     // (a little while at most): one render with the cards instead of a copy of the shell first.
-    if (document.getElementById('root')?.firstChild) void firstAnswer(board, FIRST_ANSWER_WAIT_MS).then(() => render(container));
-    else render(container);
+    if (document.getElementById('root')?.firstChild) void firstAnswer(board, FIRST_ANSWER_WAIT_MS).then(() => render(container, true));
+    else render(container, true);
   },
-}).then(render, (e: unknown) => {
+}).then((container) => render(container), (e: unknown) => {
   const root = document.getElementById('root');
   if (root) root.textContent = e instanceof Error ? e.message : String(e);
   throw e;

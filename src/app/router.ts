@@ -4,11 +4,8 @@ import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react
 import { PAGE_ENTRIES, startLocation, type PageName } from './routes';
 import { HomePage } from './pages/home/home_page';
 import { HomeShell } from './pages/home/home_shell';
-import type { OrderListStore } from './pages/orders/orders_store';
-import { acquireOrderListStore } from './pages/orders/use_order_list_store';
 import { RouteErrorPage } from './pages/route_error_page';
 import { PageFrame } from './widgets/page_frame';
-import type { AppContainer } from './container';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -58,14 +55,6 @@ const PAGES: Partial<Record<PageName, PageLoader>> = {
   multiConfirm: withMui(async () => (await import('./pages/one_click/multi_confirm_page')).MultiConfirmPage),
 };
 
-/**
- * With a held login: the board's first request leaves as soon as the home code has run, not
- * after the screen's first render.
- */
-export function startHome(container: AppContainer): OrderListStore {
-  return acquireOrderListStore(container);
-}
-
 function Blank() {
   return null;
 }
@@ -90,28 +79,13 @@ export function appRoutes(pages: Partial<Record<PageName, PageLoader>> = PAGES, 
   return [{ Component: PageFrame, HydrateFallback: fallbackFor(loggedIn), ErrorBoundary: RouteErrorPage, children }];
 }
 
-export type RouterFactory = (loggedIn: boolean) => AppRouter;
+/** `here`: at the address bar's location instead of the start location. */
+export type RouterFactory = (loggedIn: boolean, here?: boolean) => AppRouter;
 
-function buildAppRouter(loggedIn: boolean): AppRouter {
+export const createAppRouter: RouterFactory = (loggedIn, here = false) => {
   // A rebuilt router starts afresh at its own start location, whatever the address bar says.
-  window.history.replaceState(null, '', startLocation(loggedIn));
+  if (!here) window.history.replaceState(null, '', startLocation(loggedIn));
   return createBrowserRouter(appRoutes(PAGES, loggedIn));
-}
-
-let prepared: { readonly loggedIn: boolean; readonly router: AppRouter } | null = null;
-
-/** Builds the start's router ahead, while the main thread waits for the network; the first
- * render then takes it instead of building one. */
-export function prepareAppRouter(loggedIn: boolean): void {
-  prepared ??= { loggedIn, router: buildAppRouter(loggedIn) };
-}
-
-export const createAppRouter: RouterFactory = (loggedIn) => {
-  const ahead = prepared;
-  prepared = null;
-  if (ahead?.loggedIn === loggedIn) return ahead.router;
-  ahead?.router.dispose();
-  return buildAppRouter(loggedIn);
 };
 
 export const createMemoryAppRouter: RouterFactory = (loggedIn) =>

@@ -1,7 +1,7 @@
 // The start order with a held login: the home shell is on screen and the board's request has
 // left while the stored login is still being probed; the probe's outcome still decides.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../sim/seed';
 import { SimState } from '../../sim/state';
@@ -14,6 +14,8 @@ import { MerchantApp } from './app';
 import type { AppContainer } from './container';
 import { ContainerContext } from './container_context';
 import { createMemoryAppRouter } from './router';
+import { openOrder } from './root_navigator';
+import { paths } from './routes';
 import { startUp } from './start_up';
 import { freshConsent, freshCrashReporter } from '../test/static_services';
 
@@ -40,11 +42,13 @@ class HoldingTransport implements HttpTransport {
   }
 }
 
-function renderApp(container: AppContainer) {
+const madeRouters = vi.fn(createMemoryAppRouter);
+
+function renderApp(container: AppContainer, startOnHome = false) {
   render(
     <ContainerContext.Provider value={container}>
       <QueryClientProvider client={container.queryClient}>
-        <MerchantApp createRouter={createMemoryAppRouter} />
+        <MerchantApp createRouter={madeRouters} startOnHome={startOnHome} />
       </QueryClientProvider>
     </ContainerContext.Provider>,
   );
@@ -69,14 +73,14 @@ afterEach(() => {
   transport.release();
 });
 
-function start() {
+function start(startOnHome = false) {
   const apiClient = new ApiClient('http://127.0.0.1:1/api/v1/', { transport, delay: () => Promise.resolve() });
   return startUp({
     secureStore,
     preferences: new MemoryKeyValueStore(),
     baseUrl: 'http://127.0.0.1:1/api/v1/',
     apiClient,
-    onStoredLogin: renderApp,
+    onStoredLogin: (container) => renderApp(container, startOnHome),
   });
 }
 
@@ -93,16 +97,52 @@ describe('start with a held login', () => {
     expect((await screen.findAllByTestId('order-card')).length).toBeGreaterThan(0);
   });
 
-  it('lands on the login screen when the check refuses the login', async () => {
+  it.each([
+    ['with the router from the first frame', false],
+    ['with the home screen drawn before the router', true],
+  ])('lands on the login screen when the check refuses the login, %s', async (_, startOnHome) => {
     // the server has ended the session: the probe's 401 cannot be refreshed
     state.expireAccessTokens();
     state.revokeRefreshTokens();
-    const started = start();
+    const started = start(startOnHome);
     await waitFor(() => expect(transport.sent).toContain('auth/profile'));
     transport.release();
     const container = await started;
     await waitFor(() => expect(container.authNotifier().getState().isLoggedIn).toBe(false));
     expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
     expect(secureStore.map.size).toBe(0);
+  });
+
+  it('draws the home screen before any router, and its first move goes through the one router', async () => {
+    madeRouters.mockClear();
+    transport.release();
+    await start(true);
+    expect((await screen.findAllByTestId('order-card')).length).toBeGreaterThan(0);
+    // the router's code is fetched after the first frame; the router is made at the first move
+    await new Promise((r) => setTimeout(r, 100));
+    expect(madeRouters).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: '我的' }));
+    expect(await screen.findByText('退出登录')).toBeInTheDocument();
+    const router = madeRouters.mock.results[0]!.value as ReturnType<typeof createMemoryAppRouter>;
+    expect(router.state.location.pathname).toBe('/my');
+
+    // the system back returns to the home screen under the same router
+    await act(() => router.navigate(-1));
+    expect(await screen.findByRole('button', { name: '切换门店' })).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/');
+    expect(new Set(madeRouters.mock.results.map((r) => r.value as unknown)).size).toBe(1);
+  });
+
+  it('opens a tapped notification\'s order before the router is there', async () => {
+    madeRouters.mockClear();
+    transport.release();
+    await start(true);
+    await screen.findAllByTestId('order-card');
+    const orderId = 'o-1';
+    openOrder(orderId);
+    await waitFor(() => expect(madeRouters).toHaveBeenCalled());
+    const router = madeRouters.mock.results[0]!.value as ReturnType<typeof createMemoryAppRouter>;
+    await waitFor(() => expect(router.state.location.pathname).toBe(paths.orderDetail(orderId)));
   });
 });

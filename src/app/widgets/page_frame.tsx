@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
-import { NavigationType, Outlet, useBlocker, useLocation, useMatches, type BlockerFunction } from 'react-router';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { NavigationType, Outlet, useBlocker, useLocation, useMatches, useNavigate, type BlockerFunction } from 'react-router';
 import { transitionOf } from '../routes';
+import { AppNavigateContext, type AppNavigate } from './app_navigate';
+import { PageBox } from './page_box';
 import { systemBack } from './system_back';
-import css from './page_frame.module.css';
 
 // A history back while an overlay is open is refused (the router puts the entry back, so no
 // entry of our own is ever left over) and dismisses the topmost overlay instead.
@@ -17,15 +18,24 @@ function useBackClosesOverlays(): void {
   }, [blocker]);
 }
 
-/** Holds the shown page; pages marked "none" appear without the entry animation. */
+/** Hands the router's navigation to the screens that move through `useAppNavigate`. */
+export function RouterNavigate({ children }: { readonly children: ReactNode }) {
+  const navigate = useNavigate();
+  const appNavigate = useCallback<AppNavigate>((to, options) => void navigate(to, options), [navigate]);
+  return <AppNavigateContext.Provider value={appNavigate}>{children}</AppNavigateContext.Provider>;
+}
+
+/** Holds the shown page. */
 export function PageFrame() {
   const matches = useMatches();
   const location = useLocation();
   useBackClosesOverlays();
   const transition = transitionOf(matches[matches.length - 1]?.handle);
   return (
-    <div key={location.key} data-transition={transition} className={transition === 'none' ? css.frame : `${css.frame} ${css.slide}`}>
-      <Outlet />
-    </div>
+    <RouterNavigate>
+      <PageBox key={location.key} transition={transition}>
+        <Outlet />
+      </PageBox>
+    </RouterNavigate>
   );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { RouterNavigate } from '../../widgets/page_frame';
 import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
 import { appArea } from '../../../../sim/data/app';
 import { financeOf, hqAccountOf, type BalanceStatus } from '../../../../sim/data/merchant';
@@ -40,7 +41,7 @@ async function showHome(phone: string = DEMO_PHONES.single): Promise<void> {
   container.merchantWs().connect();
   const router = createMemoryRouter(
     [
-      { path: '/', Component: HomePage },
+      { path: '/', element: <RouterNavigate><HomePage /></RouterNavigate> },
       { path: '*', Component: Where },
     ],
     { initialEntries: ['/'] },

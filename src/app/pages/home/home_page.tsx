@@ -3,7 +3,6 @@
 // static styles: it is the screen of the first frame.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useNavigate } from 'react-router';
 import { textOf } from '../../../shared/json_text';
 import { apiClientProvider, authServiceProvider } from '../../container';
 import { useAuthState, useContainer } from '../../container_context';
@@ -16,6 +15,7 @@ import { hqAccountProvider } from '../../providers/merchant_provider';
 import { onReconnected } from '../../providers/ws_provider';
 import { useStoreQueryWhen } from '../../use_store_query';
 import { paths } from '../../routes';
+import { useAppNavigate } from '../../widgets/app_navigate';
 import { showMoreActionsSheet } from '../../widgets/more_actions_sheet';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
 import { useUpdateUi } from '../../widgets/update_ui';
@@ -48,7 +48,7 @@ export function HomePage() {
   // the board's store, held before the rest of the screen is drawn, so its first page is on the way sooner
   const board = useOrderListStore(container);
   const queryClient = useQueryClient();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const screen = useScreenHandle();
   const updater = useUpdateUi();
   const api = apiClientProvider(container);
@@ -79,7 +79,7 @@ export function HomePage() {
         const status = textOf(m?.audit_status);
         // a store still under review, or refused, belongs on the audit screen
         if (screen.isMounted() && (status === 'pending' || status === 'rejected')) {
-          void navigate(paths.auditStatus, { replace: true });
+          navigate(paths.auditStatus, { replace: true });
         }
       })
       .catch(() => {});
@@ -148,13 +148,13 @@ export function HomePage() {
     <main className={css.main}>
       <HomeHeader
         storeName={storeName}
-        onAccount={() => void navigate(paths.my)}
+        onAccount={() => navigate(paths.my)}
         onStoreCapsule={() => void openStoreSwitcher()}
         onSearch={() => orderSearchFocusSignalProvider(container).bump()}
-        onMore={() => void showMoreActionsSheet(container, (location) => void navigate(location))}
+        onMore={() => void showMoreActionsSheet(container, (location) => navigate(location))}
       />
       {connected !== true && <WsBanner onReconnect={() => void container.merchantWs().connect()} />}
-      <BalanceBanner status={bannerStatus} onTopUp={() => void navigate(paths.billing)} />
+      <BalanceBanner status={bannerStatus} onTopUp={() => navigate(paths.billing)} />
       <div className={css.board}>
         <OrdersPage />
       </div>

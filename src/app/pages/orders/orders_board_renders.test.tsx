@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import { RouterNavigate } from '../../widgets/page_frame';
 import { DEMO_PHONES } from '../../../../sim/seed';
 import { ordersData } from '../../../../sim/data/orders';
 import { FakeWsConnector } from '../../../platform/fake_ws_channel';
@@ -54,7 +55,7 @@ describe('the board after a silent refresh', () => {
     });
     await container.authNotifier().ready;
     const store = orderListStoreProvider(container, { events: container.orderEvents() });
-    const router = createMemoryRouter([{ path: '/', element: <OrdersPage /> }]);
+    const router = createMemoryRouter([{ path: '/', element: <RouterNavigate><OrdersPage /></RouterNavigate> }]);
     render(
       <Providers container={container}>
         <RouterProvider router={router} />

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { RouterNavigate } from '../../widgets/page_frame';
 import { DEMO_PHONES, STORE_IDS } from '../../../../sim/seed';
 import { ApiClient } from '../../../shared/api_client';
 import { FakeImagePicker } from '../../../platform/image_picker';
@@ -45,7 +46,7 @@ async function openBoard(phone: string = DEMO_PHONES.single, activeStore?: strin
     makeClient: (base) => new ApiClient(base, { transport: f.transport, delay: () => Promise.resolve() }),
   });
   const router = createMemoryRouter([
-    { path: '/', element: <OrdersPage /> },
+    { path: '/', element: <RouterNavigate><OrdersPage /></RouterNavigate> },
     { path: '*', element: <Where /> },
   ]);
   render(

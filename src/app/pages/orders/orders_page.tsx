@@ -1,7 +1,6 @@
 // The orders board: search, status tabs with counts, time range, totals, the order list
 // and, on the pending tab, the order bar. Every gesture and live signal becomes an intent.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { useContainer, useStoreState } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
 import { onReconnected } from '../../providers/ws_provider';
@@ -18,6 +17,7 @@ import { OrdersTabStrip } from './orders_tab_strip';
 import { STRIP_TABS, swipeTarget, useTabSwipe } from './tab_swipe';
 import { showTimeRangeSheet } from './board_dialogs';
 import { useOrderListStore } from './use_order_list_store';
+import { useAppNavigate } from '../../widgets/app_navigate';
 import css from './orders.module.css';
 
 export function OrdersPage() {
@@ -31,8 +31,8 @@ export function OrdersPage() {
   const keyword = useStoreState(store, (s) => s.keyword);
   const totalOrders = useStoreState(store, (s) => s.totalOrders);
   const screen = useScreenHandle();
-  const routerNavigate = useNavigate();
-  const [navigate] = useState(() => (to: string, state?: unknown) => void routerNavigate(to, { state }));
+  const routerNavigate = useAppNavigate();
+  const [navigate] = useState(() => (to: string, state?: unknown) => routerNavigate(to, { state }));
   const actions = useBoardActions({ container, store, screen, navigate });
 
   const [showSearch, setShowSearch] = useState(false);
