@@ -27,25 +27,9 @@ import { CrashReporter } from './services/crash_reporter';
 import { OrderAlertService } from './services/order_alert_service';
 import { paymentSdksForBuild } from './services/payment_sdks';
 import { WechatService } from './services/wechat_service';
+import { waitAtMost } from '../shared/wait_at_most';
 
 const MAP_START_WAIT_MS = 3_000;
-
-/** Waits for the task at most `ms`; its failure or a slow end is ignored. */
-function waitAtMost(task: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    task.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
-}
 
 /** The foreground return and the store switcher reach the socket, the board and the form through these. */
 export function wireShellTargets(container: AppContainer): void {

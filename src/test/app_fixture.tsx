@@ -25,6 +25,7 @@ import type { ShellTargets } from '../app/services/shell_targets';
 import { OverlayHost } from '../app/widgets/overlay_host';
 import { SnackHost } from '../app/widgets/snack_host';
 import { SimTransport } from './sim_transport';
+import { GateTransport } from './gate_transport';
 // The MUI views the app loads on first use, loaded with the fixture so a test's first dialog
 // does not wait for their transform.
 import '../app/widgets/mui_hosts';
@@ -53,6 +54,17 @@ export function simFixture(): Fixture {
   const transport = new SimTransport(state);
   const { apiClient, authService } = wiredSession(SIM_FIXTURE_BASE, { transport });
   return { state, transport, apiClient, authService, lifecycle: new FakeAppLifecycle() };
+}
+
+export type GatedFixture = Fixture & { readonly gates: GateTransport };
+
+/** As `simFixture`, with requests the test can hold back. */
+export function gatedFixture(): GatedFixture {
+  const state = new SimState();
+  const transport = new SimTransport(state);
+  const gates = new GateTransport(transport);
+  const { apiClient, authService } = wiredSession(SIM_FIXTURE_BASE, { transport: gates });
+  return { state, transport, gates, apiClient, authService, lifecycle: new FakeAppLifecycle() };
 }
 
 /** Logs in before the container exists, like a login held from an earlier run. */

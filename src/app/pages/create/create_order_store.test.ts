@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SimState } from '../../../../sim/state';
 import { DEMO_PHONES, STORE_IDS, type SimStore } from '../../../../sim/seed';
 import { KEY_AUTH_USER } from '../../../shared/auth_service';
-import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
-import { GateTransport } from '../../../test/gate_transport';
-import { SimTransport } from '../../../test/sim_transport';
-import { containerOf, heldLogin, SIM_FIXTURE_BASE, type Fixture } from '../../../test/app_fixture';
+import { containerOf, gatedFixture, heldLogin, type Fixture } from '../../../test/app_fixture';
 import type { AppContainer } from '../../container';
 import { CREATE_WITHOUT_ANSWER_TEXT } from '../../providers/orders_provider';
 import { boardStores } from '../orders/board_registry';
@@ -22,17 +18,6 @@ import {
   disposeCreateOrderStore,
 } from './create_order_store';
 import { invalidateCreateOrderStore } from './create_order_registry';
-import { wiredSession } from '../../../test/wired_session';
-
-type GatedFixture = Fixture & { readonly gates: GateTransport };
-
-function gatedFixture(): GatedFixture {
-  const state = new SimState();
-  const transport = new SimTransport(state);
-  const gates = new GateTransport(transport);
-  const { apiClient, authService } = wiredSession(SIM_FIXTURE_BASE, { transport: gates });
-  return { state, transport, gates, apiClient, authService, lifecycle: new FakeAppLifecycle() };
-}
 
 const opened: AppContainer[] = [];
 afterEach(() => {

@@ -8,7 +8,7 @@ import { appArea } from '../../../../sim/data/app';
 import { financeOf, hqAccountOf, type BalanceStatus } from '../../../../sim/data/merchant';
 import { FakeWsConnector } from '../../../platform/fake_ws_channel';
 import { FakeClickSound, FakeHaptics } from '../../../platform/alert_feedback';
-import { heldLogin, Providers, simFixture, type Fixture } from '../../../test/app_fixture';
+import { gatedFixture, heldLogin, Providers, type GatedFixture } from '../../../test/app_fixture';
 import { createAppContainer, type AppContainer } from '../../container';
 import { orderAlertDedup, shouldNoticeOrder } from '../../core/order_alert_dedup';
 import { scaffoldMessengerKey } from '../../core/snack_messenger';
@@ -18,7 +18,7 @@ import { orderSearchFocusSignalProvider } from '../orders/orders_store';
 import { HomePage } from './home_page';
 import { freshUpdater, freshOrderAlert } from '../../../test/static_services';
 
-let f: Fixture;
+let f: GatedFixture;
 let container: AppContainer;
 let connector: FakeWsConnector;
 let sound: FakeClickSound;
@@ -67,7 +67,7 @@ const wsBanner = () => screen.queryByText('实时连接已断开，新订单可�
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  f = simFixture();
+  f = gatedFixture();
   connector = new FakeWsConnector();
   sound = new FakeClickSound();
   haptics = new FakeHaptics();
@@ -139,6 +139,29 @@ describe('order notices and the alert', () => {
     expect(await screen.findByText('骑手 周骑手 已接单')).toBeInTheDocument();
     expect(refetchesAtNotice).toBe(before + 1);
     off();
+  });
+
+  it.each([
+    ['its answer is drawn', true],
+    ['a short while has passed without its answer', false],
+  ])('with the board refetching, the notice and the alert wait until %s', async (_, answers) => {
+    await showHome();
+    server.up();
+    await screen.findAllByTestId('order-card');
+    vi.setSystemTime(Date.now() + 2_000);
+    const refetch = f.gates.hold('orders');
+    server.event({ order_id: 'ord-s-001', to: 'accepted', rider_name: '周骑手' });
+    await refetch.reached;
+    // several frames go by with the refetch unanswered: no notice, no sound
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(scaffoldMessengerKey.getState()).toBeNull();
+    expect(sound.plays).toBe(0);
+    if (answers) refetch.open();
+    const shown = performance.now();
+    expect(await screen.findByText('骑手 周骑手 已接单', {}, { timeout: 1_000 })).toBeInTheDocument();
+    await vi.waitFor(() => expect(sound.plays).toBe(1));
+    if (answers) expect(performance.now() - shown).toBeLessThan(150);
+    refetch.open();
   });
 
   it('a status the push service already alerted shows its notice silently; picked_up never alerts', async () => {

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { textOf } from '../../../shared/json_text';
+import { waitAtMost } from '../../../shared/wait_at_most';
 import { apiClientProvider, authServiceProvider } from '../../container';
 import { useAuthState, useContainer } from '../../container_context';
 import { useScreenHandle } from '../../core/screen_handle';
@@ -19,7 +20,7 @@ import { useAppNavigate } from '../../widgets/app_navigate';
 import { showMoreActionsSheet } from '../../widgets/more_actions_sheet';
 import { showStoreSwitcher } from '../../widgets/store_switcher';
 import { useUpdateUi } from '../../widgets/update_ui';
-import { afterPaint } from '../../widgets/after_paint';
+import { afterFrame, afterPaint, nextFrame } from '../../widgets/after_paint';
 import { shouldNoticeOrder } from '../../core/order_alert_dedup';
 import { runUpdateCheck } from '../../services/update_check';
 import { OrderAlertService } from '../../services/order_alert_service';
@@ -34,14 +35,12 @@ import css from './home.module.css';
 
 const PRODUCT_NAME = '柚岚速递';
 
+/** How long an order's notice waits for the board's refetch to be drawn first. */
+const NOTICE_WAIT_MS = 300;
+
 // The updater (download, hashing, installer) loads only once an update is announced.
 const loadUpdater = async () => (await import('../../services/app_updater')).AppUpdater;
 
-/** Runs `task` at the next frame; without frames (a hidden page) soon after. */
-function nextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') setTimeout(task, 0);
-  else requestAnimationFrame(() => task());
-}
 
 export function HomePage() {
   const container = useContainer();
@@ -97,17 +96,21 @@ export function HomePage() {
         if (!screen.isMounted()) return;
         const notice = orderNoticeOf(event, activeStore());
         if (notice === null) return;
-        // The board's refetch leaves first (its own listener); the notice and the alert follow
-        // in the next frame, so their drawing does not hold the request back.
-        nextFrame(() => {
+        const show = () => {
           if (!screen.isMounted()) return;
           if (notice.alert && shouldNoticeOrder(notice.status, notice.orderId)) void OrderAlertService.instance._alert();
           if (notice.refetchFinance) void invalidateFinance(queryClient);
           scaffoldMessengerKey.hide();
           scaffoldMessengerKey.show(notice.text, { durationMs: AppDurations.globalSnackMs });
-        });
+        };
+        // The board's refetch leaves first (its own listener). The notice and the alert come
+        // after its answer has been drawn (a short while at most), else in the next frame, so
+        // their drawing holds back neither the request nor the changed card.
+        const refresh = board.refreshInFlight();
+        if (refresh === null) nextFrame(show);
+        else void waitAtMost(refresh, NOTICE_WAIT_MS).then(() => afterFrame(show));
       }),
-    [container, screen, queryClient, activeStore],
+    [container, screen, queryClient, activeStore, board],
   );
 
   // Once the board has painted its first content, the alert is made ready while idle: the

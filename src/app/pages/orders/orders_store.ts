@@ -21,6 +21,7 @@ import { boardRowsOf, type BoardRows } from './order_item';
 import { CrashReporter } from '../../services/crash_reporter';
 import { timeRangeToWindow } from './order_time_range';
 import { boardStores, invalidateOrderListStore } from './board_registry';
+import { afterFrame } from '../../widgets/after_paint';
 import {
   COUNTED_TABS,
   FIRST_PAGE_DATA_ERROR,
@@ -81,11 +82,6 @@ export function isBoardEvent(event: OrderEvent, activeStoreId: string | null): b
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** After the next frame has been drawn; at once where no frame comes (no window, a hidden page). */
-function afterFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') task();
-  else requestAnimationFrame(() => setTimeout(task, 0));
-}
 
 
 /** Unreadable orders already reported while the app runs. */
@@ -103,6 +99,7 @@ export class OrderListStore extends ObservableStore<OrderListState> {
   private _eventRefreshTimer: Timer | null = null;
   private _eventRefreshQueued = false;
   private _lastRefreshAt: number | null = null;
+  private _refreshInFlight: Promise<void> | null = null;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _lastSilentSuccessAt: number | null = null;
   private _builtFor: string | null = null;
@@ -311,16 +308,31 @@ export class OrderListStore extends ObservableStore<OrderListState> {
     if (page !== null) void this._loadCounts();
   }
 
+  /** A silent refresh of the list on its way: ends once its answer (or failure) is on the board. */
+  refreshInFlight(): Promise<void> | null {
+    return this._refreshInFlight;
+  }
+
   private async _doWsRefresh(now: number): Promise<void> {
     this._lastRefreshAt = now;
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    this._refreshInFlight = settled;
     // The list's request leaves first; the counts follow once its answer is in, and their
     // request after the frame that draws it.
-    const { page, current } = await this._fetchActiveFirstPage();
-    if (page !== null) {
-      this._lastSilentSuccessAt = Date.now();
-      // Scrolled into further pages: keep them, follow the counts only.
-      if (current && this.getState().page === 1) this._replaceFirstPage(page);
+    let answer: Awaited<ReturnType<OrderListStore['_fetchActiveFirstPage']>>;
+    try {
+      answer = await this._fetchActiveFirstPage();
+      if (answer.page !== null) {
+        this._lastSilentSuccessAt = Date.now();
+        // Scrolled into further pages: keep them, follow the counts only.
+        if (answer.current && this.getState().page === 1) this._replaceFirstPage(answer.page);
+      }
+    } finally {
+      if (this._refreshInFlight === settled) this._refreshInFlight = null;
+      settle();
     }
+    const { page, current } = answer;
     afterFrame(() => {
       void invalidateOrderCounts(this.container.queryClient);
       if (page !== null && current) void this._loadCounts();
