@@ -1,7 +1,19 @@
 // Key-value stores of the device: the Keystore-backed secure store for the login,
 // the plain preferences store for settings, and an in-memory one for tests.
+import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+
+// In a browser the plugins' own web stores are used directly: through the plugin, each would
+// load its code on first use, and the start's reads of the login and the consent would wait for it.
+let webSecure: SecureStorageWeb | null = null;
+let webPreferences: PreferencesWeb | null = null;
+const secureStorage = (): Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'> =>
+  Capacitor.isNativePlatform() ? SecureStorage : (webSecure ??= new SecureStorageWeb());
+const preferences = (): Pick<typeof Preferences, 'get' | 'set' | 'remove'> =>
+  Capacitor.isNativePlatform() ? Preferences : (webPreferences ??= new PreferencesWeb());
 
 export interface KeyValueStore {
   read(key: string): Promise<string | null>;
@@ -12,25 +24,25 @@ export interface KeyValueStore {
 /** Android Keystore on the device; the plugin's web fallback in a browser. */
 export class SecureKeyValueStore implements KeyValueStore {
   read(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    return secureStorage().getItem(key);
   }
   write(key: string, value: string): Promise<void> {
-    return SecureStorage.setItem(key, value);
+    return secureStorage().setItem(key, value);
   }
   delete(key: string): Promise<void> {
-    return SecureStorage.removeItem(key);
+    return secureStorage().removeItem(key);
   }
 }
 
 export class PreferencesKeyValueStore implements KeyValueStore {
   async read(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await preferences().get({ key })).value;
   }
   write(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+    return preferences().set({ key, value });
   }
   delete(key: string): Promise<void> {
-    return Preferences.remove({ key });
+    return preferences().remove({ key });
   }
 }
 
