@@ -146,7 +146,8 @@ export class OrderListStore extends ObservableStore<OrderListState> {
     const seq = this._querySeq;
     const load = () => {
       if (this._disposed || seq !== this._querySeq) return;
-      void this._loadFirstPage(this.getState().activeTab).then(() => this._loadCounts());
+      // the counts' request after the frame that draws the first page
+      void this._loadFirstPage(this.getState().activeTab).then(() => afterFrame(() => void this._loadCounts()));
     };
     // With a held login the active store is read from the cache just after start: a page asked
     // for before it is known would be asked for again once it is.
