@@ -8,6 +8,8 @@ import { ApiClient } from '../shared/api_client';
 import { AuthService, KEY_AUTH_TOKEN, KEY_REFRESH_TOKEN } from '../shared/auth_service';
 import { authExpiredNotifier } from './services/auth_events';
 import { startUp } from './start_up';
+import { acquireOrderListStore } from './pages/orders/use_order_list_store';
+import { ORDERS_PATH } from '../shared/api_paths';
 import { FakeMapSdk } from '../platform/map_sdk';
 import { FakePushSdk } from '../platform/push_sdk';
 import { FakeClickSound, FakeHaptics } from '../platform/alert_feedback';
@@ -178,6 +180,37 @@ describe('consent, map, crash hooks and push at start-up', () => {
     expect(typeof hooks.onerror).toBe('function');
     await vi.waitFor(() => expect(sdk.calls).toContain('setAlias:5b1f0c3e7a524d7e9a0c1f6a2b3c4d01'));
     expect(c.push).toBeInstanceOf(JPushService);
+  });
+
+  it('with a held login and consent, the board asks for its first page before the map starts', async () => {
+    const secureStore = await storedLogin(DEMO_PHONES.single);
+    const apiClient = new ApiClient(sim.apiBase);
+    const asked: string[] = [];
+    const get = apiClient.get.bind(apiClient);
+    vi.spyOn(apiClient, 'get').mockImplementation((path, ...rest) => {
+      asked.push(path);
+      return get(path, ...rest);
+    });
+    const map = new FakeMapSdk();
+    let askedAtMapStart: string[] | null = null;
+    // the map's start loads its own code: from the call on, it holds the thread for a while
+    const mapStart = PrivacyConsent.initTencentMapIfAgreed.bind(PrivacyConsent);
+    vi.spyOn(PrivacyConsent, 'initTencentMapIfAgreed').mockImplementation(() => {
+      askedAtMapStart ??= [...asked];
+      return mapStart();
+    });
+    const c = await startUp({
+      secureStore,
+      preferences: agreedPrefs(),
+      baseUrl: sim.apiBase,
+      apiClient,
+      mapSdk: map,
+      push: pushOver(new FakePushSdk()),
+      onStoredLogin: (early) => void acquireOrderListStore(early),
+    });
+    expect(askedAtMapStart).toContain(ORDERS_PATH);
+    expect(map.calls).toEqual([true]);
+    c.dispose();
   });
 
   it('without consent: push waits until the merchant agrees', async () => {

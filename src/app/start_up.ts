@@ -27,7 +27,7 @@ import { CrashReporter } from './services/crash_reporter';
 import { OrderAlertService } from './services/order_alert_service';
 import { paymentSdksForBuild } from './services/payment_sdks';
 import { WechatService } from './services/wechat_service';
-import { waitAtMost } from '../shared/wait_at_most';
+import { nextTask, waitAtMost } from '../shared/wait_at_most';
 
 const MAP_START_WAIT_MS = 3_000;
 
@@ -112,6 +112,8 @@ export async function startUp(deps: StartUpDeps): Promise<AppContainer> {
     }
   }
 
+  // the early screen's first requests leave on its store's being known; the map starts after them
+  if (early !== null) await early.authNotifier().ready.then(nextTask);
   await waitAtMost(PrivacyConsent.initTencentMapIfAgreed(), MAP_START_WAIT_MS);
 
   // probe the stored login; another kind of account is logged out before the first screen

@@ -11,3 +11,6 @@ export function waitAtMost(task: Promise<unknown>, ms: number): Promise<void> {
     task.then(done, done);
   });
 }
+
+/** Settles in a later task, after every reaction already queued. */
+export const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -55,17 +55,23 @@ describe('merchantWsProvider', () => {
   it.each([
     ['is read from the cache', 's1'],
     ['stays unknown', null],
-  ] as const)('with a held login whose store %s, opens one socket once it is known', async (_n, found) => {
+  ] as const)('with a held login whose store %s, opens one socket once it is known, after what that start asks for', async (_n, found) => {
     let settleReady = (): void => {};
     const ready = new Promise<void>((resolve) => (settleReady = resolve));
     const session = Object.assign(new Session({ ...loggedOutState, isLoggedIn: true }), { ready });
     merchantWsProvider(client, session, options());
+    // what else waits for the store (the board's first page) in the same turn
+    let socketsAtFirstRequest: number | null = null;
+    void ready.then(() => (socketsAtFirstRequest = connector.channels.length));
     await Promise.resolve();
     expect(connector.channels).toHaveLength(0);
     if (found !== null) session.set({ activeStoreId: found });
+    expect(connector.channels).toHaveLength(0);
     settleReady();
     await ready;
     await Promise.resolve();
+    expect(socketsAtFirstRequest).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(connector.channels).toHaveLength(1);
     expect(connector.last.closed).toBe(false);
   });

@@ -50,21 +50,26 @@ export function merchantWsProvider(
   // One value: the active store while logged in, none while logged out.
   let current = selectActiveStoreId(session.getState());
   const wasLoggedIn = session.getState().isLoggedIn;
+  // A held login's store is read from the cache just after start; a socket opened before it is
+  // known would be opened again once it is. Until that first opening, a store change opens nothing.
+  const waitsForStore = wasLoggedIn && current === null && session.ready !== undefined;
+  let opened = !waitsForStore;
   const off = session.subscribe(() => {
     const next = selectActiveStoreId(session.getState());
     if (next === current) return;
     current = next;
     if (next === null) service.dispose();
-    else service.reconnect();
+    else if (opened) service.reconnect();
   });
   let disposed = false;
   if (wasLoggedIn) {
     const open = () => {
+      opened = true;
       if (!disposed && session.getState().isLoggedIn) service.connect();
     };
-    // A held login's store is read from the cache just after start; a socket opened before it is
-    // known would be opened again once it is.
-    if (current === null && session.ready) void session.ready.then(open, open);
+    // in the task after, so that the first requests made on the store's being known leave first
+    const openSoon = () => void setTimeout(open, 0);
+    if (waitsForStore) void session.ready.then(openSoon, openSoon);
     else queueMicrotask(open);
   }
   return {
