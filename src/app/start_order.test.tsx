@@ -100,12 +100,13 @@ describe('start with a held login', () => {
   it.each([
     ['with the router from the first frame', false],
     ['with the home screen drawn before the router', true],
-  ])('lands on the login screen when the check refuses the login, %s', async (_, startOnHome) => {
-    // the server has ended the session: the probe's 401 cannot be refreshed
+  ])('lands on the login screen when the server refuses the held login, %s', async (_, startOnHome) => {
+    // the server has ended the session: a 401 cannot be refreshed, whether the board's first
+    // request or the probe meets it first
     state.expireAccessTokens();
     state.revokeRefreshTokens();
     const started = start(startOnHome);
-    await waitFor(() => expect(transport.sent).toContain('auth/profile'));
+    await waitFor(() => expect(transport.sent).toContain('orders'));
     transport.release();
     const container = await started;
     await waitFor(() => expect(container.authNotifier().getState().isLoggedIn).toBe(false));
