@@ -1,10 +1,9 @@
 import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ComponentType } from 'react';
 import { homeShellScript } from './src/platform/start_hint.ts';
+import { compileStartEagerly, START_GROUPS } from './scripts/compile_hints.ts';
 
 const PROJECT_DIR = fileURLToPath(new URL('.', import.meta.url));
 
@@ -39,37 +38,6 @@ function preloadStorageCode(): Plugin {
           .filter((f) => !already.has(f))
           .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
       },
-    },
-  };
-}
-
-/** The code every start runs, named by the groups of the build's chunking below. */
-const START_CHUNKS = new Set(['vendor', 'start']);
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/**
- * Marks the chunks every start runs for eager compilation: the browser then compiles their
- * functions on the thread that streams the script in, not one by one on the main thread at
- * their first call. A browser without the hint reads a comment. Written into the files as the
- * build leaves them, so the hint is their first line whatever the build put at their head.
- */
-function compileStartEagerly(): Plugin {
-  return {
-    name: 'compile-start-eagerly',
-    apply: 'build',
-    writeBundle(options, bundle) {
-      const dir = options.dir ?? PROJECT_DIR;
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !(chunk.isEntry || START_CHUNKS.has(chunk.name))) continue;
-        const file = join(dir, chunk.fileName);
-        writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
-        const mapFile = `${file}.map`;
-        if (!existsSync(mapFile)) continue;
-        // one more generated line before the code
-        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
-        map.mappings = `;${map.mappings}`;
-        writeFileSync(mapFile, JSON.stringify(map));
-      }
     },
   };
 }
@@ -146,11 +114,11 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'vendor', test: /node_modules/, tags: ['$initial'] },
+            { name: START_GROUPS.packages, test: /node_modules/, tags: ['$initial'] },
             // the app's own modules of the start in one file: many small shared chunks each cost
             // a request and compress apart. The entry module stays in its own chunk, so that a
             // second page of the build (the end-to-end harness) shares the modules, not the start.
-            { name: 'start', test: /\/src\/(?!app\/main\.tsx$)/, tags: ['$initial'] },
+            { name: START_GROUPS.app, test: /\/src\/(?!app\/main\.tsx$)/, tags: ['$initial'] },
           ],
         },
       },
