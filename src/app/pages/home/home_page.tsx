@@ -41,7 +41,6 @@ const NOTICE_WAIT_MS = 300;
 // The updater (download, hashing, installer) loads only once an update is announced.
 const loadUpdater = async () => (await import('../../services/app_updater')).AppUpdater;
 
-
 export function HomePage() {
   const container = useContainer();
   // the board's store, held before the rest of the screen is drawn, so its first page is on the way sooner

@@ -82,8 +82,6 @@ export function isBoardEvent(event: OrderEvent, activeStoreId: string | null): b
 
 type Timer = ReturnType<typeof setTimeout>;
 
-
-
 /** Unreadable orders already reported while the app runs. */
 const reportedFaults = new Set<string>();
 
